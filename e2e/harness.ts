@@ -1,0 +1,89 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startLocalService, type LocalService } from '../local-service/server';
+
+/** Debian's Chromium: CHROMIUM_PATH, or the first chromium on PATH. Never a downloaded browser. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+export interface AppSession {
+  service: LocalService;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Absolute URL of a path on the app's origin. */
+  url(p?: string): string;
+  close(): Promise<void>;
+}
+
+export interface AppOptions {
+  /** Chromium's --lang and the context locale, e.g. "zh-CN" or "en-US". */
+  locale?: string;
+  /** A WAV file that the fake microphone plays. */
+  fakeMicWav?: string;
+  permissions?: string[];
+  /** Open this path once the page exists; default "/". Pass null to open nothing. */
+  open?: string | null;
+  viewport?: { width: number; height: number } | null;
+  extraArgs?: string[];
+}
+
+export const distDir = () => path.resolve(process.env.APP_DIST ?? 'dist');
+
+/** Starts the stand-in service on a free port, serving the built app, and a 360 x 640 Chromium page. */
+export async function startApp(options: AppOptions = {}): Promise<AppSession> {
+  if (!existsSync(path.join(distDir(), 'index.html'))) {
+    throw new Error(`no built app in ${distDir()}: run "npm run build" first`);
+  }
+  const service = await startLocalService({ port: 0, mode: 'test', distDir: distDir() });
+  const locale = options.locale ?? 'zh-CN';
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+    '--disable-quic',
+    `--lang=${locale}`,
+    ...(options.extraArgs ?? []),
+  ];
+  if (options.fakeMicWav) {
+    args.push(
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${options.fakeMicWav}`,
+    );
+  }
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const context = await browser.newContext({
+    viewport: options.viewport === undefined ? { width: 360, height: 640 } : options.viewport,
+    locale,
+    permissions: options.permissions,
+  });
+  const page = await context.newPage();
+  const session: AppSession = {
+    service,
+    browser,
+    context,
+    page,
+    url: (p = '/') => new URL(p, service.url).toString(),
+    async close() {
+      await browser.close().catch(() => {});
+      await service.close();
+    },
+  };
+  if (options.open !== null) await page.goto(session.url(options.open ?? '/'));
+  return session;
+}

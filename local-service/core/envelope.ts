@@ -1,0 +1,39 @@
+// Every /api/ reply is an HTTP 200 envelope; the app reads `code` to decide.
+export interface Envelope<T = unknown> {
+  code: number;
+  time: number;
+  msg: string;
+  en_msg: string;
+  data: T;
+}
+
+export const Codes = {
+  ok: 1,
+  fail: 0,
+  tokenInvalid: 4001,
+  noTime: 6001,
+  noStorage: 6002,
+  overLimit: 6003,
+} as const;
+
+export function ok<T>(data: T, msg = '操作成功', enMsg = 'Success'): Envelope<T> {
+  return { code: Codes.ok, time: Math.floor(Date.now() / 1000), msg, en_msg: enMsg, data };
+}
+
+export function fail(code: number, msg: string, enMsg = msg, data: unknown = null): Envelope {
+  return { code, time: Math.floor(Date.now() / 1000), msg, en_msg: enMsg, data };
+}
+
+/** Thrown by handlers to answer with an envelope error instead of data. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly enMsg: string = message,
+  ) {
+    super(message);
+  }
+}
+
+export const tokenInvalid = () => new ApiError(Codes.tokenInvalid, '请先登录', 'Please sign in');
+export const badRequest = (msg: string, enMsg = msg) => new ApiError(Codes.fail, msg, enMsg);

@@ -1,0 +1,7 @@
+import { beforeEach } from 'vitest';
+import { installFakePlatform } from './platform/install_fake';
+
+// Every test starts from fresh fakes: no file, key or secret leaks between tests.
+beforeEach(() => {
+  installFakePlatform();
+});
