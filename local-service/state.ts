@@ -1,12 +1,39 @@
 import { randomBytes } from 'node:crypto';
+import { seedAccounts } from './seed_accounts';
 
+/** One account, in the wire shape of the account reply (`data.user`). */
 export interface AccountRecord {
   id: number;
   nickname: string;
-  mobile: string;
-  email: string;
+  phone: string;
+  password: string;
+  avatar: string;
+  create_time: string;
+  update_time: string;
+  login_time: string;
+  status: number;
+  /** Transcription-time balance, seconds. */
+  total: number;
+  income: number;
+  expand: number;
+  openid: string;
+  /** Member time left this month, seconds. */
+  month_total: number;
+  month_init: number;
+  viprule_id: number;
+  vip_monthnum: number;
+  vip_endtime: string;
+  fresh_time: string;
+  /** "kx" marks recording-pen users. */
   channel: string;
-  [key: string]: unknown;
+  /** Cloud storage left, MB. */
+  storage_total: number;
+  storage_init: number;
+  is_vip: number;
+  is_forever: number;
+  email: string;
+  is_recorder_user: number;
+  sn: string;
 }
 
 /** Per-route faults the tests switch on through the control routes. */
@@ -37,6 +64,8 @@ export class ServiceState {
     this.tokens.clear();
     this.faults.clear();
     this.nextIds.clear();
+    for (const a of seedAccounts()) this.accounts.set(a.id, a);
+    this.nextIds.set('account', this.accounts.size);
     for (const hook of resetHooks) hook(this);
   }
 
