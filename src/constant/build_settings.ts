@@ -1,0 +1,62 @@
+/**
+ * Every address and outside identifier the app uses. Each is a Vite build setting (VITE_*);
+ * the defaults point at the local stand-in service on the app's own origin.
+ */
+const env: Record<string, string | boolean | undefined> = import.meta.env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function origin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8787';
+}
+
+function wsOrigin(): string {
+  return origin().replace(/^http/, 'ws');
+}
+
+export const BuildSettings = {
+  /** Base of the JSON API; the paths all start with /api/. */
+  get apiBaseUrl() {
+    return setting('VITE_API_BASE_URL', origin());
+  },
+  /** Host of the speech-recognition WebSocket. */
+  get recognitionHost() {
+    return setting('VITE_RECOGNITION_HOST', `${wsOrigin()}/ws/asr`);
+  },
+  /** Salt mixed into the recognition socket's token digest. */
+  get recognitionTokenSalt() {
+    return setting('VITE_RECOGNITION_TOKEN_SALT', 'local-salt');
+  },
+  /** Address of the translation WebSocket. */
+  get translationUrl() {
+    return setting('VITE_TRANSLATION_URL', `${wsOrigin()}/ws/translate`);
+  },
+  /** Host of the web pages (agreements, membership, share pages). */
+  get webHost() {
+    return setting('VITE_WEB_HOST', origin());
+  },
+  /** Host of the help pages ("/#/faqchat", "/#/faqvoice"). */
+  get helpHost() {
+    return setting('VITE_HELP_HOST', origin());
+  },
+  /** Picture used where an item has no thumbnail of its own. */
+  get placeholderLogo() {
+    return setting('VITE_PLACEHOLDER_LOGO', '/assets/images/logo.png');
+  },
+  get weChatAppId() {
+    return setting('VITE_WECHAT_APP_ID', 'wx-local-app-id');
+  },
+  get weChatUniversalLink() {
+    return setting('VITE_WECHAT_UNIVERSAL_LINK', `${origin()}/app/`);
+  },
+  get weComCorpId() {
+    return setting('VITE_WECOM_CORP_ID', 'ww-local-corp-id');
+  },
+  /** Turns on the pen simulation and payment sandbox; never set in a production build. */
+  get simulations() {
+    return setting('VITE_SIMULATIONS', env['DEV'] === true ? '1' : '0') === '1';
+  },
+};
