@@ -63,7 +63,7 @@ export async function startLocalService(options: ServiceOptions = {}): Promise<L
   };
   const api = new Router();
   const control = new Router();
-  registerApiRoutes(api, context);
+  registerApiRoutes(api, mode === 'prod' ? null : control, context);
   if (mode !== 'prod') registerControlRoutes(control, context, api);
 
   const server = http.createServer((req, res) => {
