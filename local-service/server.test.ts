@@ -76,3 +76,18 @@ describe('local service core', () => {
     }
   });
 });
+
+describe('local service static pages', () => {
+  it('serves its own pages under /static/ and nothing outside them', async () => {
+    const service = await startLocalService({ port: 0, mode: 'test' });
+    try {
+      const page = await fetch(service.url + '/static/health.html');
+      expect(page.status).toBe(200);
+      expect(page.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
+      const escape = await fetch(service.url + '/static/..%2f..%2fpackage.json');
+      expect(escape.status).toBe(404);
+    } finally {
+      await service.close();
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
+import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { ApiError, fail, ok } from './core/envelope';
@@ -9,6 +10,8 @@ import { serveStatic, ISOLATION_HEADERS } from './core/static';
 import { ServiceState, type AccountRecord } from './state';
 import { registerControlRoutes } from './control';
 import { registerApiRoutes } from './routes';
+
+const STATIC_PAGES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'public');
 
 export type ServiceMode = 'prod' | 'dev' | 'test';
 
@@ -132,6 +135,10 @@ export async function startLocalService(options: ServiceOptions = {}): Promise<L
         else throw err;
       }
       return;
+    }
+    if ((method === 'GET' || method === 'HEAD') && url.pathname.startsWith('/static/')) {
+      // The service's own pages: agreements, membership and help pages, payment sandbox.
+      if (await serveStatic(STATIC_PAGES, req, res, { prefix: '/static', spaFallback: false })) return;
     }
     if (options.distDir && (method === 'GET' || method === 'HEAD')) {
       if (await serveStatic(options.distDir, req, res)) return;

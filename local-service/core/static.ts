@@ -33,11 +33,16 @@ export const ISOLATION_HEADERS = {
  * Serves files below `root`; unknown paths without an extension fall back to index.html
  * so that reloading a deep link still opens the app.
  */
-export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+export async function serveStatic(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  options: { prefix?: string; spaFallback?: boolean } = {},
+): Promise<boolean> {
   const url = new URL(req.url ?? '/', 'http://local');
   let rel: string;
   try {
-    rel = decodeURIComponent(url.pathname);
+    rel = decodeURIComponent(url.pathname.slice(options.prefix?.length ?? 0));
   } catch {
     return false;
   }
@@ -49,7 +54,7 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
     file = path.join(file, 'index.html');
     info = await stat(file).catch(() => null);
   }
-  if (!info && path.extname(file) === '') {
+  if (!info && options.spaFallback !== false && path.extname(file) === '') {
     file = path.join(base, 'index.html');
     info = await stat(file).catch(() => null);
   }
