@@ -3,5 +3,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
-npx vite build --logLevel warn
+VITE_SIMULATIONS=1 npx vite build --logLevel warn
 exec npx tsx local-service/main.ts --mode dev --port "${PORT:-8787}" --dist dist

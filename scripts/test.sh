@@ -11,6 +11,6 @@ npx eslint . --max-warnings 0 && echo "lint: 0 problems"
 echo "== unit tests"
 npx vitest run
 echo "== build"
-npx vite build --logLevel warn --outDir "$APP_DIST" && echo "build: ok"
+VITE_SIMULATIONS=1 VITE_TEST_HOOKS=1 npx vite build --logLevel warn --outDir "$APP_DIST" && echo "build: ok"
 echo "== browser tests"
 npx vitest run --config e2e/vitest.config.ts

@@ -55,8 +55,12 @@ export const BuildSettings = {
   get weComCorpId() {
     return setting('VITE_WECOM_CORP_ID', 'ww-local-corp-id');
   },
-  /** Turns on the pen simulation and payment sandbox; never set in a production build. */
+  /** Turns on the pen simulation and payment sandbox (development and test builds only). */
   get simulations() {
     return setting('VITE_SIMULATIONS', env['DEV'] === true ? '1' : '0') === '1';
+  },
+  /** Exposes `window.__testHooks` for the browser tests (test builds only). */
+  get testHooks() {
+    return setting('VITE_TEST_HOOKS', '0') === '1';
   },
 };
