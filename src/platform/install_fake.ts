@@ -1,2 +1,6 @@
+import { keyValueStore } from './key_value';
+import { createFakeKeyValueStore } from './key_value/fake';
 /** Installs the in-memory fakes of every platform service; used by the Node tests. */
-export function installFakePlatform(): void {}
+export function installFakePlatform(): void {
+  keyValueStore.set(createFakeKeyValueStore());
+}

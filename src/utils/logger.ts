@@ -1,0 +1,87 @@
+export type LogLevel = 'fatal' | 'error' | 'info';
+
+export interface LoggerOptions {
+  /** Whether events pass the filter; the default passes them only in debug builds. */
+  enabled?: boolean;
+  /** Where lines go; the default is the console, by level. */
+  output?: (level: LogLevel, line: string) => void;
+}
+
+const consoleOutput = (level: LogLevel, line: string): void => {
+  if (level === 'info') console.info(line);
+  else console.error(line);
+};
+
+function isDebugBuild(): boolean {
+  return import.meta.env?.DEV === true;
+}
+
+// Values of sign-in fields are masked wherever a caller lets them slip into a message.
+const secretField = /(["']?\b(?:token|user)\b["']?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\s,;}&]+)/gi;
+
+export function maskSecrets(text: string): string {
+  return text.replace(secretField, '$1***');
+}
+
+function describe(message: unknown): string {
+  if (typeof message === 'string') return message;
+  if (message instanceof Error) return message.stack ?? `${message.name}: ${message.message}`;
+  if (typeof message === 'object' && message !== null) {
+    try {
+      return JSON.stringify(message);
+    } catch {
+      return String(message);
+    }
+  }
+  return String(message);
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** Local date and time as yyyy-MM-dd HH:mm:ss. */
+export function formatLogTime(d: Date): string {
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
+}
+
+export class Logger {
+  private readonly enabled: boolean;
+  private readonly output: (level: LogLevel, line: string) => void;
+
+  constructor(options: LoggerOptions = {}) {
+    this.enabled = options.enabled ?? isDebugBuild();
+    this.output = options.output ?? consoleOutput;
+  }
+
+  log(level: LogLevel, message: unknown, now: Date = new Date()): void {
+    if (!this.enabled) return;
+    this.output(level, `${formatLogTime(now)}=>>${maskSecrets(describe(message))}`);
+  }
+}
+
+let shared: Logger | undefined;
+
+/** The one app-wide logger, created on first use. */
+export function getLogger(): Logger {
+  shared ??= new Logger();
+  return shared;
+}
+
+/** Log lines for the whole app; a release build prints nothing. */
+export class LogUtil {
+  static f(message: unknown): void {
+    getLogger().log('fatal', message);
+  }
+
+  static e(message: unknown): void {
+    getLogger().log('error', message);
+  }
+
+  static i(message: unknown): void {
+    getLogger().log('info', message);
+  }
+}
