@@ -1,0 +1,5 @@
+export enum ShareType {
+  wx = 'wx',
+  timeline = 'timeline',
+  link = 'link',
+}
