@@ -1,0 +1,97 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { UtilsLocalStorage } from '../rvo_lib/utils/utils_local_storage';
+import { ErrorMessageModel } from './model_error_message';
+import { RequestFailure, type RequestDescription, type RequestResponse } from './request_failure';
+
+/** Envelope codes that pass as success; callers that read `code` give the 600x codes their meaning. */
+export const ACCEPTED_CODES: ReadonlySet<number> = new Set([1, 6001, 6002, 6003]);
+/** The sign-in is no longer valid. */
+export const CODE_NO_AUTH = 4001;
+
+const LANGUAGE_HEADERS: ReadonlyMap<string, string> = new Map([
+  ['zh_CN', 'zh-cn'],
+  ['zh_TW', 'zh-tw'],
+  ['zh_HK', 'zh-hk'],
+  ['en', 'en-us'],
+  ['ja', 'ja-jp'],
+  ['ko', 'ko-kr'],
+]);
+
+/** Turns the client's reply into the caller's view: plain headers, no config (it holds the token). */
+export function toRequestResponse(response: AxiosResponse): RequestResponse {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(response.headers ?? {})) {
+    if (value === undefined || value === null) continue;
+    headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return { status: response.status, statusText: response.statusText ?? '', headers, data: response.data };
+}
+
+/** The one interceptor of the client: headers out, envelope check in, rewritten failures. */
+export class RequestInterceptors {
+  constructor(private readonly describe: (config: InternalAxiosRequestConfig) => RequestDescription) {}
+
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    // Read afresh each time: a token stored or removed takes effect from the next request on.
+    const token = await UtilsLocalStorage.get('token');
+    const language = await UtilsLocalStorage.get('language');
+    config.headers.set('language', this._dealLanguage(typeof language === 'string' ? language : null));
+    if (typeof token === 'string') config.headers.set('token', token);
+    else config.headers.delete('token');
+    return config;
+  }
+
+  /** Passes accepted replies; throws a failure for the rest (the error step then handles it). */
+  onResponse(response: AxiosResponse): AxiosResponse {
+    const request = this.describe(response.config);
+    if (response.status === 200 || response.status === 201) {
+      // The captcha reply is image bytes with its key in this header: passed unread.
+      if (response.headers['key'] !== undefined && response.headers['key'] !== null) return response;
+      let envelope: ErrorMessageModel;
+      try {
+        envelope = ErrorMessageModel.fromJson(response.data);
+      } catch (err) {
+        throw new RequestFailure('unknown', (err as Error).message, request, toRequestResponse(response));
+      }
+      if (envelope.code !== null && ACCEPTED_CODES.has(envelope.code)) return response;
+      throw new RequestFailure('badResponse', envelope.msg, request, toRequestResponse(response));
+    }
+    throw new RequestFailure('badResponse', response.statusText ?? '', request, toRequestResponse(response));
+  }
+
+  onError(failure: RequestFailure): RequestFailure {
+    switch (failure.kind) {
+      case 'connectionTimeout':
+        return failure.replaced('网络超时', 'connectionTimeout');
+      case 'connectionError':
+        return failure.replaced('网络连接失败', 'connectionError');
+      case 'badResponse':
+        if (failure.response?.status === 200 && envelopeCode(failure.response.data) === CODE_NO_AUTH) {
+          // Not awaited: the caller only sees the ordinary failure; the next gate finds no token.
+          void this._errorNoAuthLogout();
+        }
+        return failure;
+      default:
+        return failure;
+    }
+  }
+
+  private _dealLanguage(language: string | null): string {
+    return (language !== null && LANGUAGE_HEADERS.get(language)) || 'zh-cn';
+  }
+
+  private async _errorNoAuthLogout(): Promise<void> {
+    try {
+      await UtilsLocalStorage.remove('token');
+      await UtilsLocalStorage.remove('user');
+    } catch {
+      // Nobody waits for this; a store that cannot remove keeps its keys and the next reply tries again.
+    }
+  }
+}
+
+function envelopeCode(body: unknown): number | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const code = (body as Record<string, unknown>)['code'];
+  return typeof code === 'number' ? code : null;
+}
