@@ -1,7 +1,11 @@
 import type { AccountRecord } from './state';
 
-function account(id: number, fields: Partial<AccountRecord>): AccountRecord {
-  const now = '2026-01-01 09:00:00';
+/** A complete account with the service's defaults for every field not given. */
+export function account(
+  id: number,
+  fields: Partial<AccountRecord>,
+  now = '2026-01-01 09:00:00',
+): AccountRecord {
   return {
     id,
     nickname: `用户${id}`,

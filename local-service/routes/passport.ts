@@ -1,0 +1,232 @@
+import { readFormBody } from '../core/body';
+import { ApiError, Codes, ok } from '../core/envelope';
+import type { RequestContext, Router } from '../core/router';
+import { account } from '../seed_accounts';
+import { requireAccount, type ServiceContext } from '../server';
+import type { AccountRecord, ServiceState } from '../state';
+import { formatTime, intParam, queryParams, type Params } from './common_params';
+import { drawCaptcha } from './passport_captcha';
+import { passportCodes, type CodeTarget } from './passport_codes';
+
+const fail = (msg: string, enMsg: string) => new ApiError(Codes.fail, msg, enMsg);
+
+/** The account as the app receives it: never the password; an unset phone, e-mail or serial number is null. */
+export function wireUser(a: AccountRecord) {
+  const { password: _password, ...rest } = a;
+  return { ...rest, phone: a.phone || null, email: a.email || null, sn: a.sn || null };
+}
+
+type AccountHook = (state: ServiceState, accountId: number) => void;
+const deletedHooks: AccountHook[] = [];
+
+/** Feature areas drop what they keep for an account when it is deleted. */
+export function onAccountDeleted(hook: AccountHook): void {
+  deletedHooks.push(hook);
+}
+
+function blank(value: unknown): boolean {
+  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+}
+
+function phoneParam(p: Params, name = 'phone'): string {
+  const v = p[name];
+  if (blank(v)) throw fail('请输入手机号', 'Please enter the phone number');
+  if (typeof v !== 'string' || !/^\d{5,15}$/.test(v.trim()))
+    throw fail('手机号格式错误', 'Invalid phone number');
+  return v.trim();
+}
+
+function emailParam(p: Params): string {
+  const v = p['email'];
+  if (blank(v)) throw fail('请输入邮箱', 'Please enter the e-mail address');
+  const text = typeof v === 'string' ? v.trim() : '';
+  if (text.length > 254 || !/^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/.test(text)) {
+    throw fail('邮箱格式错误', 'Invalid e-mail address');
+  }
+  return text.toLowerCase();
+}
+
+function codeParam(p: Params, name: string): string {
+  const v = p[name];
+  if (blank(v)) throw fail('请输入验证码', 'Please enter the code');
+  if (typeof v !== 'string' || v.trim().length > 12) throw fail('验证码错误', 'Wrong code');
+  return v.trim();
+}
+
+function findAccount(state: ServiceState, match: (a: AccountRecord) => boolean): AccountRecord | null {
+  for (const a of state.accounts.values()) if (match(a)) return a;
+  return null;
+}
+
+/** Signs in to the account of a phone or e-mail address; the first sign-in creates the account. */
+function signIn(state: ServiceState, target: CodeTarget) {
+  const now = formatTime(new Date());
+  let user =
+    'phone' in target
+      ? findAccount(state, (a) => a.phone === target.phone)
+      : findAccount(state, (a) => a.email.toLowerCase() === target.email);
+  if (!user) {
+    const id = state.nextId('account');
+    const nickname =
+      'phone' in target ? `用户${target.phone.slice(-4)}` : target.email.split('@')[0]!.slice(0, 20);
+    user = account(
+      id,
+      {
+        nickname,
+        phone: 'phone' in target ? target.phone : '',
+        email: 'email' in target ? target.email : '',
+        // A new account starts with ten minutes of free transcription time.
+        total: 600,
+        income: 600,
+      },
+      now,
+    );
+    state.accounts.set(id, user);
+  }
+  user.login_time = now;
+  return { user: wireUser(user), token: state.issueToken(user.id) };
+}
+
+export function register(api: Router, control: Router | null, service: ServiceContext): void {
+  const { state } = service;
+  const codes = () => passportCodes(state);
+  const body = (ctx: RequestContext) => readFormBody(ctx.req);
+  const devLog = (line: string) => {
+    if (service.mode !== 'prod') service.log(line);
+  };
+
+  api.get('/api/passport/userinfo', (ctx) => ({ user: wireUser(requireAccount(ctx, service)) }));
+
+  api.post('/api/passport/auth', async (ctx) => {
+    const p = await body(ctx);
+    const phone = phoneParam(p);
+    codes().verify({ phone }, codeParam(p, 'phoneCode'));
+    return signIn(state, { phone });
+  });
+
+  api.get('/api/passport/emailLogin', (ctx) => {
+    const p = queryParams(ctx.query);
+    const email = emailParam(p);
+    codes().verify({ email }, codeParam(p, 'code'));
+    return signIn(state, { email });
+  });
+
+  api.get('/api/ajax/getCaptcha', (ctx) => {
+    const { key, text } = codes().newCaptcha();
+    const png = drawCaptcha(text);
+    // Raw image bytes, no envelope: the client lets the reply through because of the `key` header.
+    ctx.res.writeHead(200, {
+      'Content-Type': 'image/png',
+      'Content-Length': png.length,
+      'Cache-Control': 'no-store',
+      key,
+    });
+    ctx.res.end(ctx.method === 'HEAD' ? undefined : png);
+    return null;
+  });
+
+  api.get('/api/ajax/sendSms', (ctx) => {
+    const p = queryParams(ctx.query);
+    const phone = phoneParam(p);
+    const dialCode = intParam(p, 'dial_code', { min: 1, max: 9999, fallback: 86 });
+    const key = p['key'];
+    if (blank(key) || typeof key !== 'string') {
+      throw fail('图形验证码已失效，请刷新后重试', 'The picture code has expired, please refresh it');
+    }
+    const captcha = p['code'];
+    if (blank(captcha) || typeof captcha !== 'string')
+      throw fail('请输入图形验证码', 'Please enter the picture code');
+    codes().checkCaptcha(key, captcha);
+    const code = codes().issue({ phone });
+    devLog(`SMS code for +${dialCode} ${phone}: ${code}`);
+    return ok(null, '发送成功', 'Code sent');
+  });
+
+  api.get('/api/ajax/sendEmail', (ctx) => {
+    const email = emailParam(queryParams(ctx.query));
+    const code = codes().issue({ email });
+    devLog(`E-mail code for ${email}: ${code}`);
+    return ok(null, '发送成功', 'Code sent');
+  });
+
+  api.get('/api/passport/bindEmail', (ctx) => {
+    const user = requireAccount(ctx, service);
+    const p = queryParams(ctx.query);
+    const email = emailParam(p);
+    const code = codeParam(p, 'code');
+    const owner = findAccount(state, (a) => a.email.toLowerCase() === email);
+    if (owner && owner.id !== user.id)
+      throw fail('该邮箱已绑定其他账号', 'This e-mail address belongs to another account');
+    codes().verify({ email }, code);
+    user.email = email;
+    user.update_time = formatTime(new Date());
+    return ok(null, '绑定成功', 'Bound');
+  });
+
+  api.get('/api/passport/bindPhone', (ctx) => {
+    const user = requireAccount(ctx, service);
+    const p = queryParams(ctx.query);
+    const phone = phoneParam(p);
+    const code = codeParam(p, 'phoneCode');
+    const owner = findAccount(state, (a) => a.phone === phone);
+    if (owner && owner.id !== user.id)
+      throw fail('该手机号已绑定其他账号', 'This phone number belongs to another account');
+    codes().verify({ phone }, code);
+    user.phone = phone;
+    user.update_time = formatTime(new Date());
+    return ok(null, '绑定成功', 'Bound');
+  });
+
+  api.get('/api/passport/logOff', (ctx) => {
+    const user = requireAccount(ctx, service);
+    state.revokeTokensOf(user.id);
+    state.accounts.delete(user.id);
+    for (const hook of deletedHooks) hook(state, user.id);
+    return ok(null, '账号已注销', 'Account deleted');
+  });
+
+  api.post('/api/passport/deviceSn', async (ctx) => {
+    const user = requireAccount(ctx, service);
+    const sn = (await body(ctx))['sn'];
+    if (blank(sn)) throw fail('缺少参数 sn', 'Missing parameter sn');
+    if (typeof sn !== 'string' || !/^[\w.:-]{1,64}$/.test(sn.trim()))
+      throw fail('设备序列号格式错误', 'Invalid serial number');
+    user.sn = sn.trim();
+    return null;
+  });
+
+  if (!control) return;
+
+  const targetOf = (p: Params): CodeTarget =>
+    blank(p['email']) ? { phone: phoneParam(p) } : { email: emailParam(p) };
+
+  // The last SMS or e-mail code sent, so that tests and `npm start` users can sign in.
+  control.get('/__control/passport/code', (ctx) => {
+    const code = codes().lastCode(targetOf(queryParams(ctx.query)));
+    if (code === null) throw fail('没有发送过验证码', 'No code was sent there');
+    return { code };
+  });
+
+  control.get('/__control/passport/captcha', (ctx) => {
+    const text = codes().captchaText(ctx.query.get('key') ?? '');
+    if (text === null) throw fail('图形验证码不存在', 'No such picture code');
+    return { text };
+  });
+
+  control.post('/__control/passport/expireCode', async (ctx) => {
+    if (!codes().expire(targetOf(await body(ctx))))
+      throw fail('没有有效的验证码', 'No code is pending there');
+    return null;
+  });
+
+  // Ends one token, or every token of an account, as if the sign-in had run out.
+  control.post('/__control/passport/expireToken', async (ctx) => {
+    const p = await body(ctx);
+    if (typeof p['token'] === 'string') {
+      if (!state.tokens.delete(p['token'])) throw fail('令牌不存在', 'No such token');
+    } else {
+      state.revokeTokensOf(intParam(p, 'account_id', { min: 1 }));
+    }
+    return null;
+  });
+}
