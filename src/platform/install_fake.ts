@@ -1,6 +1,9 @@
+import { weiXinSdk } from './weixin';
+import { createFakeWeiXinSdk } from './weixin/fake';
 import { keyValueStore } from './key_value';
 import { createFakeKeyValueStore } from './key_value/fake';
 /** Installs the in-memory fakes of every platform service; used by the Node tests. */
 export function installFakePlatform(): void {
   keyValueStore.set(createFakeKeyValueStore());
+  weiXinSdk.set(createFakeWeiXinSdk());
 }
