@@ -17,10 +17,12 @@ export function fillCloudItem(item: MediaItem, json: JsonObject, name: string): 
   const fileSize = json.file_size;
   item.size = fileSize === undefined || fileSize === null ? undefined : int.read(fileSize, name, 'file_size');
   const cloudUrl = json.cloud_url;
-  item.mediaUrl = cloudUrl === undefined || cloudUrl === null ? undefined : text.read(cloudUrl, name, 'cloud_url');
+  item.mediaUrl =
+    cloudUrl === undefined || cloudUrl === null ? undefined : text.read(cloudUrl, name, 'cloud_url');
   // The length is only known from `times`; without it the entry cannot be played or billed.
   const times = json.times;
-  if (times === undefined || times === null) throw new JsonFieldError([`${name}.times`], 'required, but absent');
+  if (times === undefined || times === null)
+    throw new JsonFieldError([`${name}.times`], 'required, but absent');
   item.duration = int.read(times, name, 'times') * 1000;
   item.cloudId = item.id;
   const cover = json.cover_url;

@@ -70,7 +70,8 @@ export const text: Codec<string> = {
  */
 export const int: Codec<number> = {
   read(value, record, key) {
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(record, key, 'an integer', value);
+    if (typeof value !== 'number' || !Number.isInteger(value))
+      throw wrongType(record, key, 'an integer', value);
     return value;
   },
   write: (value) => (Number.isInteger(value) ? value : Math.round(value)),
@@ -100,7 +101,10 @@ export const fractionFromText: Codec<number> = {
     if (typeof value !== 'string') throw wrongType(record, key, 'a number as text', value);
     const trimmed = value.trim();
     if (!FRACTION_TEXT.test(trimmed)) {
-      throw new JsonFieldError([`${record}.${key}`], 'expected a number as text, got text that is not a number');
+      throw new JsonFieldError(
+        [`${record}.${key}`],
+        'expected a number as text, got text that is not a number',
+      );
     }
     return Number(trimmed);
   },
@@ -181,7 +185,13 @@ export function field<T>(
   codec: Codec<T>,
   options: { write?: WriteMode; missing?: () => T; required?: boolean } = {},
 ): FieldSpec<T> {
-  return { key, codec, write: options.write ?? 'always', missing: options.missing, required: !!options.required };
+  return {
+    key,
+    codec,
+    write: options.write ?? 'always',
+    missing: options.missing,
+    required: !!options.required,
+  };
 }
 
 /** A list that reads as empty when its key is absent or null. */

@@ -1,4 +1,13 @@
-import { anyJson, field, int, recordTable, text, type Fields, type JsonMap, type JsonValue } from './json_reader';
+import {
+  anyJson,
+  field,
+  int,
+  recordTable,
+  text,
+  type Fields,
+  type JsonMap,
+  type JsonValue,
+} from './json_reader';
 import { fillCloudItem, readCloudSentences } from './cloud_media';
 import { MediaItem } from './model_media_item';
 

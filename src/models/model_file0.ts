@@ -1,4 +1,13 @@
-import { anyJson, field, int, recordTable, text, type Fields, type JsonMap, type JsonValue } from './json_reader';
+import {
+  anyJson,
+  field,
+  int,
+  recordTable,
+  text,
+  type Fields,
+  type JsonMap,
+  type JsonValue,
+} from './json_reader';
 
 /** The uploaded file of a transcription task; carried as the service sends it. */
 export class File0 {

@@ -1,4 +1,13 @@
-import { anyJson, field, int, recordTable, text, type Fields, type JsonMap, type JsonValue } from './json_reader';
+import {
+  anyJson,
+  field,
+  int,
+  recordTable,
+  text,
+  type Fields,
+  type JsonMap,
+  type JsonValue,
+} from './json_reader';
 
 /** One order of the account. Fees are amounts as text, as the service formats them. */
 export class ModelOrder {

@@ -41,7 +41,11 @@ export class ModelOwnTransfer {
       begin: this.begin,
       end: this.end,
       spkid: this.spkid,
-      trans: new Trans({ from: this.from, to: this.to, transResult: new TransResult({ dst: this.transferText }) }),
+      trans: new Trans({
+        from: this.from,
+        to: this.to,
+        transResult: new TransResult({ dst: this.transferText }),
+      }),
     });
   }
 }

@@ -1,13 +1,4 @@
-import {
-  field,
-  int,
-  record,
-  recordTable,
-  text,
-  textOf,
-  type Fields,
-  type JsonMap,
-} from './json_reader';
+import { field, int, record, recordTable, text, textOf, type Fields, type JsonMap } from './json_reader';
 
 /** The source and translated text of a sentence. */
 export class TransResult {

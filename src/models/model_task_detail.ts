@@ -1,4 +1,14 @@
-import { anyJson, field, int, record, recordTable, text, type Fields, type JsonMap, type JsonValue } from './json_reader';
+import {
+  anyJson,
+  field,
+  int,
+  record,
+  recordTable,
+  text,
+  type Fields,
+  type JsonMap,
+  type JsonValue,
+} from './json_reader';
 import { cloudSentenceItems, cloudSentences, fillCloudItem } from './cloud_media';
 import { File0 } from './model_file0';
 import { MediaItem } from './model_media_item';
