@@ -52,7 +52,8 @@ export async function initLocalization(
   let texts: Record<string, unknown> = {};
   try {
     const data = await load(translationFileName(locale));
-    if (!isJsonObject(data)) throw new Error(`translation file ${translationFileName(locale)} is not a JSON object`);
+    if (!isJsonObject(data))
+      throw new Error(`translation file ${translationFileName(locale)} is not a JSON object`);
     texts = data;
   } catch (error) {
     loadError = error instanceof Error ? error : new Error(String(error));
