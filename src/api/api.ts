@@ -38,7 +38,7 @@ export interface CloudSentence {
   id: string | number | null;
 }
 
-type FormValue = string | number | boolean | null | UploadFile;
+export type FormValue = string | number | boolean | null | UploadFile;
 type Json = Record<string, unknown>;
 
 const http = () => RequestManager.getInstance;
@@ -75,7 +75,7 @@ function textOf(value: unknown, what: string): string {
  * A multipart form: the text field `name` = "file" first, then the file part `file` (or, without a
  * file, `file` as empty text), then the operation's own fields in order.
  */
-function uploadForm(file: UploadFile | null, fields: [string, FormValue][]): FormData {
+export function uploadForm(file: UploadFile | null, fields: [string, FormValue][]): FormData {
   const form = new FormData();
   form.append('name', 'file');
   if (file) form.append('file', file.data, file.name);
