@@ -13,13 +13,10 @@ interface StorageHooks {
   UtilsLocalStorage: typeof UtilsLocalStorage;
   ServiceStorageDirectory: typeof ServiceStorageDirectory;
 }
-declare global {
-  interface Window {
-    __testHooks?: Record<string, unknown>;
-  }
-}
+// A local view of the hook object: other areas add their own entries to it.
+type HookWindow = { __testHooks?: Record<string, unknown> };
 async function ready(page: Page) {
-  await page.waitForFunction(() => Boolean(window.__testHooks?.storage));
+  await page.waitForFunction(() => Boolean((window as unknown as HookWindow).__testHooks?.storage));
 }
 
 describe('storage in the browser', () => {
@@ -34,7 +31,7 @@ describe('storage in the browser', () => {
 
   it('creates the app folders in the private file system, and a second run changes nothing', async () => {
     const listing = await app.page.evaluate(async () => {
-      const h = window.__testHooks!.storage as StorageHooks;
+      const h = (window as unknown as HookWindow).__testHooks!.storage as StorageHooks;
       await h.ServiceStorageDirectory.init();
       await h.fs.writeFile(`${h.ServiceStorageDirectory.audioDirectoryPath}/kept.mp3`, 'audio');
       await h.ServiceStorageDirectory.init();
@@ -58,7 +55,7 @@ describe('storage in the browser', () => {
 
   it('creates the pen cache folder with all its parents', async () => {
     const kind = await app.page.evaluate(async () => {
-      const h = window.__testHooks!.storage as StorageHooks;
+      const h = (window as unknown as HookWindow).__testHooks!.storage as StorageHooks;
       const dir = h.ServiceStorageDirectory.cacheZorpaDirectoryPath;
       await dir.ready;
       return (await h.fs.stat(dir.path))?.kind;
@@ -73,7 +70,7 @@ describe('storage in the browser', () => {
     ['a path that climbs out', 'climb', 'invalid-path'],
   ])('refuses %s with a clear error', async (_label, op, code) => {
     const got = await app.page.evaluate(async (op) => {
-      const { fs } = window.__testHooks!.storage as StorageHooks;
+      const { fs } = (window as unknown as HookWindow).__testHooks!.storage as StorageHooks;
       await fs.ensureDirectory('/t-err/dir');
       const run = {
         'read-missing': () => fs.readFile('/t-err/none.bin'),
@@ -91,7 +88,7 @@ describe('storage in the browser', () => {
 
   it('streams a file in: visible only after close, abort keeps the old content, append adds', async () => {
     const seen = await app.page.evaluate(async () => {
-      const { fs } = window.__testHooks!.storage as StorageHooks;
+      const { fs } = (window as unknown as HookWindow).__testHooks!.storage as StorageHooks;
       await fs.ensureDirectory('/t-stream');
       await fs.writeFile('/t-stream/a.bin', 'old');
       const w = await fs.openWriter('/t-stream/a.bin');
@@ -135,7 +132,7 @@ describe('storage in the browser', () => {
 
   it('moves files and folder trees, copies, lists and deletes trees', async () => {
     const seen = await app.page.evaluate(async () => {
-      const { fs } = window.__testHooks!.storage as StorageHooks;
+      const { fs } = (window as unknown as HookWindow).__testHooks!.storage as StorageHooks;
       await fs.ensureDirectory('/t-tree/src/inner');
       await fs.writeFile('/t-tree/src/one.txt', '1');
       await fs.writeFile('/t-tree/src/inner/two.txt', '22');
@@ -170,7 +167,7 @@ describe('storage in the browser', () => {
     const user = JSON.stringify({ id: 77, nickname: 'Zhao Lei', mobile: '13912345678' });
     await app.page.evaluate(
       async ({ token, user }) => {
-        const h = window.__testHooks!.storage as StorageHooks;
+        const h = (window as unknown as HookWindow).__testHooks!.storage as StorageHooks;
         await h.UtilsLocalStorage.save('token', token);
         await h.UtilsLocalStorage.save('user', user);
         await h.UtilsLocalStorage.save('isAgree', true);
@@ -180,7 +177,7 @@ describe('storage in the browser', () => {
     await app.page.reload();
     await ready(app.page);
     const seen = await app.page.evaluate(async () => {
-      const h = window.__testHooks!.storage as StorageHooks;
+      const h = (window as unknown as HookWindow).__testHooks!.storage as StorageHooks;
       const raw: string[] = [];
       for (let i = 0; i < localStorage.length; i++) {
         const k = localStorage.key(i)!;
