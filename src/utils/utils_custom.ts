@@ -1,3 +1,6 @@
+import { showAppAlertDialog, showAppCustomLoading, showAppEditDialog } from '../widgets/dialogs/app_dialogs';
+import { randomColor } from '../widgets/color';
+
 /** Recognition-language codes that the server and the local table `main` carry as numbers. */
 const languageNumbers: Readonly<Record<string, number>> = {
   cn: 0,
@@ -26,4 +29,16 @@ export class UtilsCustom {
     if (code === null || code === undefined) return noLanguageNumber;
     return Object.hasOwn(languageNumbers, code) ? languageNumbers[code]! : code;
   }
+
+  /** Confirm dialog: true on confirm, false on cancel, undefined when closed by back. */
+  static showAlertDialog = showAppAlertDialog;
+
+  /** One-field dialog: the last typed text on confirm ("" when untouched), undefined otherwise. */
+  static showEditDialog = showAppEditDialog;
+
+  /** Modal percentage overlay (default title "压缩中"); close it with `UIUtil.closeAllLoading`. */
+  static showCustomLoading = showAppCustomLoading;
+
+  /** An opaque colour that one seed always gives (speaker avatars). */
+  static getRandomColor = randomColor;
 }

@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, type RouteOptions } from './navigator';
+
+const names = (nav: Navigator<string>) => nav.routes.map((r) => r.content);
+
+describe('Navigator', () => {
+  let nav: Navigator<string>;
+  beforeEach(() => {
+    nav = new Navigator<string>();
+    nav.resetTo('home');
+  });
+
+  it('resolves a push with the value its page is popped with, and with undefined without one', async () => {
+    const picked = nav.push<number>('dial codes');
+    const plain = nav.push('about');
+    expect(nav.pop()).toBe(true);
+    expect(nav.pop(86)).toBe(true);
+    await expect(plain).resolves.toBeUndefined();
+    await expect(picked).resolves.toBe(86);
+    expect(names(nav)).toEqual(['home']);
+  });
+
+  it('never pops the root entry', () => {
+    expect(nav.pop('x')).toBe(false);
+    expect(nav.handleBack()).toBe('root');
+    expect(names(nav)).toEqual(['home']);
+  });
+
+  it('replaces the top entry so that back does not return to it', async () => {
+    const splash = nav.push('splash');
+    const shell = nav.replace('shell');
+    await expect(splash).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['home', 'shell']);
+    nav.handleBack();
+    await expect(shell).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['home']);
+  });
+
+  it('resets to one new entry, settling every replaced push with no result', async () => {
+    const pending = [nav.push('a'), nav.push('b'), nav.push('c')];
+    nav.resetTo('new home');
+    await expect(Promise.all(pending)).resolves.toEqual([undefined, undefined, undefined]);
+    expect(names(nav)).toEqual(['new home']);
+    expect(nav.pop()).toBe(false);
+  });
+
+  it('closes one given entry below the top, leaving the entries above it', async () => {
+    const dialog = nav.push<boolean>('agreement dialog', { kind: 'dialog' });
+    nav.push('web view');
+    const dialogId = nav.routes[1]!.id;
+    expect(nav.remove(dialogId, true)).toBe(true);
+    await expect(dialog).resolves.toBe(true);
+    expect(names(nav)).toEqual(['home', 'web view']);
+    expect(nav.remove(dialogId)).toBe(false);
+  });
+
+  it('pops until an entry matches, keeping the root', () => {
+    nav.push('shell', { name: 'shell' });
+    nav.push('detail');
+    nav.push('menu', { kind: 'sheet' });
+    nav.popUntil((e) => e.name === 'shell');
+    expect(names(nav)).toEqual(['home', 'shell']);
+    nav.popUntil(() => false);
+    expect(names(nav)).toEqual(['home']);
+  });
+
+  describe('back action', () => {
+    type Case = [string, RouteOptions, string, string[]];
+    it.each<Case>([
+      ['closes a dialog on top of a page first', { kind: 'dialog' }, 'popped', ['home', 'page']],
+      [
+        'is swallowed by an entry that must finish by itself',
+        { kind: 'dialog', back: 'swallow' },
+        'swallowed',
+        ['home', 'page', 'top'],
+      ],
+      [
+        'is refused by a blocking dialog',
+        { kind: 'dialog', back: 'refuse' },
+        'refused',
+        ['home', 'page', 'top'],
+      ],
+      ['closes a sheet', { kind: 'sheet' }, 'popped', ['home', 'page']],
+    ])('%s', async (_name, options, outcome, left) => {
+      nav.push('page');
+      const top = nav.push('top', options);
+      expect(nav.handleBack()).toBe(outcome);
+      expect(names(nav)).toEqual(left);
+      if (outcome === 'popped') await expect(top).resolves.toBeUndefined();
+    });
+
+    it('runs the refusal callback of a blocking dialog', () => {
+      const refused = vi.fn();
+      nav.push('blocking', { kind: 'dialog', back: 'refuse', onBackRefused: refused });
+      nav.handleBack();
+      expect(refused).toHaveBeenCalledTimes(1);
+    });
+
+    it('does nothing at all while a guard swallows it, and works again once the guard is gone', () => {
+      nav.push('page');
+      nav.push('dialog', { kind: 'dialog' });
+      let loading = true;
+      const remove = nav.addBackGuard(() => loading);
+      expect(nav.handleBack()).toBe('guarded');
+      expect(names(nav)).toEqual(['home', 'page', 'dialog']);
+      loading = false;
+      expect(nav.handleBack()).toBe('popped');
+      loading = true;
+      remove();
+      expect(nav.handleBack()).toBe('popped');
+      expect(names(nav)).toEqual(['home']);
+    });
+
+    it("gives it to the top entry's own handler, also at the root, and only while that entry is on top", () => {
+      const rootHandler = vi.fn();
+      const pageHandler = vi.fn();
+      nav.setBackHandler(nav.routes[0]!.id, rootHandler);
+      nav.push('page');
+      nav.setBackHandler(nav.routes[1]!.id, pageHandler);
+      nav.push('dialog', { kind: 'dialog' });
+      expect(nav.handleBack()).toBe('popped');
+      expect(nav.handleBack()).toBe('handled');
+      expect(pageHandler).toHaveBeenCalledTimes(1);
+      expect(names(nav)).toEqual(['home', 'page']);
+      nav.setBackHandler(nav.routes[1]!.id, null);
+      nav.handleBack();
+      expect(nav.handleBack()).toBe('handled');
+      expect(rootHandler).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('exit animations', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('keeps a closed entry drawn until its exit ends, and drops it anyway when no view reports', () => {
+      nav.push('a');
+      nav.push('b');
+      const b = nav.entries[2];
+      nav.pop();
+      nav.pop();
+      expect(nav.entries.map((e) => [e.content, e.phase])).toEqual([
+        ['home', 'entering'],
+        ['a', 'exiting'],
+        ['b', 'exiting'],
+      ]);
+      nav.finishExit(b!.id);
+      expect(nav.entries.map((e) => e.content)).toEqual(['home', 'a']);
+      vi.advanceTimersByTime(1000);
+      expect(nav.entries.map((e) => e.content)).toEqual(['home']);
+    });
+
+    it('notifies its listeners on every change of what is drawn', () => {
+      const seen: string[][] = [];
+      nav.addListener(() => seen.push(nav.entries.map((e) => `${e.content}:${e.phase}`)));
+      nav.push('a');
+      nav.markShown(nav.top!.id);
+      nav.pop();
+      expect(seen).toEqual([
+        ['home:entering', 'a:entering'],
+        ['home:entering', 'a:shown'],
+        ['home:entering', 'a:exiting'],
+      ]);
+    });
+  });
+});

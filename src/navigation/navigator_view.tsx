@@ -1,0 +1,151 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import type { ReactNode } from 'react';
+import type { NavEntry, Navigator } from './navigator';
+import { transitionSpec } from './transitions';
+import { PageErrorBoundary } from './page_error_boundary';
+import './navigator_view.css';
+
+export interface RouteHandle {
+  readonly id: number;
+  /** Closes this entry (not whatever is on top) with `result`. */
+  close(result?: unknown): void;
+}
+
+interface RouteContextValue {
+  navigator: Navigator<ReactNode>;
+  id: number;
+}
+
+const RouteContext = createContext<RouteContextValue | null>(null);
+
+/** The entry the calling view belongs to. */
+export function useRoute(): RouteHandle {
+  const ctx = useContext(RouteContext);
+  if (!ctx) throw new Error('useRoute is used outside a navigator entry');
+  return useMemo(
+    () => ({ id: ctx.id, close: (result?: unknown) => void ctx.navigator.remove(ctx.id, result) }),
+    [ctx],
+  );
+}
+
+/**
+ * While the calling view's entry is on top, the back action runs `handler` instead of closing the
+ * entry (the tab shell's "press again" rule, a page that asks before leaving). Pass null to stop.
+ */
+export function useBackHandler(handler: (() => void) | null): void {
+  const ctx = useContext(RouteContext);
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  const active = handler !== null;
+  useEffect(() => {
+    if (!ctx || !active) return;
+    ctx.navigator.setBackHandler(ctx.id, () => latest.current?.());
+    return () => ctx.navigator.setBackHandler(ctx.id, null);
+  }, [ctx, active]);
+}
+
+export function NavigatorView({ navigator }: { navigator: Navigator<ReactNode> }) {
+  const entries = useSyncExternalStore(
+    navigator.subscribe,
+    () => navigator.entries,
+    () => navigator.entries,
+  );
+  return (
+    <div className="nav-stack">
+      {entries.map((entry, i) => {
+        const above = entries.slice(i + 1);
+        const covered = above.some((e) => e.kind === 'page' && e.phase === 'shown');
+        const inert = above.some((e) => e.phase !== 'exiting');
+        return (
+          <EntryLayer
+            key={entry.id}
+            entry={entry}
+            navigator={navigator}
+            covered={covered}
+            inert={inert}
+            isRoot={i === 0}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+interface LayerProps {
+  entry: NavEntry<ReactNode>;
+  navigator: Navigator<ReactNode>;
+  covered: boolean;
+  inert: boolean;
+  isRoot: boolean;
+}
+
+function EntryLayer({ entry, navigator, covered, inert, isRoot }: LayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const context = useMemo(() => ({ navigator, id: entry.id }), [navigator, entry.id]);
+  const { id, transition, fullscreenDialog, phase } = entry;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const spec = transitionSpec(transition, fullscreenDialog);
+    if (isRoot || spec.enterMs === 0 || typeof el.animate !== 'function') {
+      navigator.markShown(id);
+      return;
+    }
+    const options = { duration: spec.enterMs, easing: spec.easing };
+    const panel = spec.panel ? el.querySelector<HTMLElement>('[data-nav-panel]') : null;
+    panel?.animate(spec.panel!, options);
+    const animation = el.animate(spec.layer, options);
+    animation.onfinish = () => navigator.markShown(id);
+    return () => animation.cancel();
+    // Runs once per entry: the entrance belongs to the moment the entry appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    if (phase !== 'exiting') return;
+    const el = ref.current;
+    const spec = transitionSpec(transition, fullscreenDialog);
+    if (!el || spec.exitMs === 0 || typeof el.animate !== 'function') {
+      navigator.finishExit(id);
+      return;
+    }
+    const options: KeyframeAnimationOptions = {
+      duration: spec.exitMs,
+      easing: spec.easing,
+      direction: 'reverse',
+      fill: 'forwards',
+    };
+    const panel = spec.panel ? el.querySelector<HTMLElement>('[data-nav-panel]') : null;
+    panel?.animate(spec.panel!, options);
+    const animation = el.animate(spec.layer, options);
+    animation.onfinish = () => navigator.finishExit(id);
+  }, [phase, transition, fullscreenDialog, navigator, id]);
+
+  const exiting = phase === 'exiting';
+  return (
+    <div
+      ref={ref}
+      className={`nav-entry nav-entry--${entry.kind}${covered ? ' nav-entry--covered' : ''}`}
+      data-nav-entry={entry.id}
+      data-nav-kind={entry.kind}
+      data-nav-phase={phase}
+      inert={inert || exiting}
+      aria-hidden={covered || exiting || undefined}
+    >
+      <RouteContext.Provider value={context}>
+        <PageErrorBoundary>{entry.content}</PageErrorBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+}

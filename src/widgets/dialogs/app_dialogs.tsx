@@ -1,0 +1,72 @@
+import { ComponentGradientTextButton } from '../../component/component_gradient_text_button';
+import { tr } from '../../localization/localization';
+import type { ValueNotifier } from '../../provider/change_notifier';
+import { overlayLayer } from '../overlay/overlay_layer';
+import { ConfirmDialog, EditDialog, type DialogButton, type DialogButtons } from './confirm_dialog';
+import { showDialog } from './show_dialog';
+
+/** The application's dialog button: 100 wide, radius 8, padding 9 above and below. */
+const AppDialogButton: DialogButton = ({ text, onTap, backgroundColor, textColor }) => (
+  <ComponentGradientTextButton
+    text={text}
+    onTap={onTap}
+    width={100}
+    radius={8}
+    padding="9px 0"
+    backgroundColor={backgroundColor}
+    textColor={textColor}
+  />
+);
+
+const APP_CONFIRM_COLOR = '#3D9AFF';
+
+function appButtons(cancelText?: string, confirmText?: string): DialogButtons {
+  return {
+    Button: AppDialogButton,
+    cancelText: cancelText ?? tr('language.cancel'),
+    confirmText: confirmText ?? tr('language.confirm'),
+    confirmColor: APP_CONFIRM_COLOR,
+  };
+}
+
+export interface AppAlertOptions {
+  cancelText?: string;
+  confirmText?: string;
+  title?: string;
+}
+
+/** true on confirm, false on cancel, undefined when closed by back. */
+export function showAppAlertDialog(
+  content: string,
+  { cancelText, confirmText, title }: AppAlertOptions = {},
+) {
+  return showDialog<boolean>((close) => (
+    <ConfirmDialog
+      title={title ?? tr('language.tipTitle')}
+      content={content}
+      buttons={appButtons(cancelText, confirmText)}
+      close={close}
+    />
+  ));
+}
+
+/** The field's last typed text on confirm ("" when untouched); undefined on cancel or back. */
+export function showAppEditDialog(title: string, { defaultValue }: { defaultValue?: string } = {}) {
+  return showDialog<string>((close) => (
+    <EditDialog
+      title={title}
+      defaultValue={defaultValue ?? ''}
+      hint={tr('supply.input')}
+      buttons={appButtons()}
+      close={close}
+    />
+  ));
+}
+
+/** A modal percentage overlay (140 square) fed by the caller's holder; closed with the close-all. */
+export function showAppCustomLoading(
+  value: ValueNotifier<number>,
+  { title = '压缩中' }: { title?: string } = {},
+): void {
+  overlayLayer.showLoading({ kind: 'progress', value, title, size: 140, spinnerColor: '#0096E2' });
+}
