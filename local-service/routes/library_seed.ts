@@ -1,0 +1,75 @@
+import type { ServiceState } from '../state';
+import { formatTime, newFileNo, randomKey, type LibraryStore, type VoiceRecord } from './library_store';
+import { generateTranscript } from './transcript_gen';
+
+interface SeedItem {
+  title: string;
+  times: number;
+  language: string;
+  status: 2 | -1;
+  star?: boolean;
+  folder?: string;
+  recycled?: boolean;
+  /** How many days before the seeding time the item was made. */
+  ageDays: number;
+}
+
+const ITEMS: SeedItem[] = [
+  { title: '产品周会纪要.mp3', times: 125, language: '0', status: 2, folder: '工作', ageDays: 1 },
+  { title: '客户访谈.m4a', times: 62, language: '0', status: 2, star: true, ageDays: 2 },
+  { title: 'Team sync.mp3', times: 48, language: '1', status: 2, ageDays: 3 },
+  { title: '培训录音.wav', times: 95, language: '0', status: -1, ageDays: 4 },
+  { title: '旧的录音.mp3', times: 30, language: '0', status: 2, recycled: true, ageDays: 9 },
+];
+
+const FOLDERS = ['工作', '个人'];
+
+/** Gives every seeded account a small library: folders, transcripts, a failure, a favourite, a deleted item. */
+export function seedLibrary(state: ServiceState, store: LibraryStore): void {
+  const now = Date.now();
+  for (const account of state.accounts.values()) {
+    const folderIds = new Map<string, number>();
+    for (const [i, title] of FOLDERS.entries()) {
+      const id = state.nextId('folder');
+      const time = formatTime(now - (30 - i) * 86_400_000);
+      store.folders.set(id, { id, userId: account.id, title, createTime: time, updateTime: time });
+      folderIds.set(title, id);
+    }
+    // Oldest first, so that ids grow with the creation time as they do for uploads.
+    for (const item of [...ITEMS].reverse()) {
+      const id = state.nextId('voice');
+      const created = now - item.ageDays * 86_400_000;
+      const time = formatTime(created);
+      const transcript = item.status === 2 ? generateTranscript(item.times, item.language, id) : null;
+      const voice: VoiceRecord = {
+        id,
+        userId: account.id,
+        title: item.title,
+        language: item.language,
+        times: item.times,
+        fileSize: 44 + item.times * 16_000,
+        fileType: 'audio',
+        ext: 'wav',
+        fileNo: newFileNo(),
+        createTime: time,
+        updateTime: time,
+        uploadTime: time,
+        completeTime: item.status === 2 ? formatTime(created + 60_000) : null,
+        deleteTime: item.recycled ? formatTime(now - 86_400_000) : null,
+        status: item.status,
+        scale: item.status === 2 ? 100 : 0,
+        starStatus: item.star ? 1 : 2,
+        folderId: item.folder ? (folderIds.get(item.folder) ?? null) : null,
+        inLibrary: true,
+        storageMb: 0,
+        original: transcript,
+        edited: transcript?.map((s) => ({ ...s })) ?? null,
+        media: { kind: 'generated', seconds: item.times },
+        mediaKey: randomKey(),
+        coverUrl: null,
+        task: null,
+      };
+      store.voices.set(id, voice);
+    }
+  }
+}

@@ -1,0 +1,166 @@
+import { randomBytes } from 'node:crypto';
+import { ApiError } from '../core/envelope';
+import { onReset, type ServiceState } from '../state';
+
+/** One sentence of a cloud transcript, in the wire layout of the cloud records. */
+export interface CloudSentence {
+  id: number | string | null;
+  text: string;
+  /** Start and end, milliseconds. */
+  s: number;
+  e: number;
+  role: number | string | null;
+}
+
+/** Where an item's media bytes come from. */
+export type MediaSource =
+  | { kind: 'file'; path: string; contentType: string; size: number; sha1: string; originalName: string }
+  /** Seeded items play a generated quiet WAV of their own length. */
+  | { kind: 'generated'; seconds: number };
+
+/** A transcription in progress; its state is worked out from the clock whenever the item is read. */
+export interface TaskRun {
+  startedAt: number;
+  durationMs: number;
+  willFail: boolean;
+}
+
+export interface VoiceRecord {
+  id: number;
+  userId: number;
+  title: string;
+  /** Language number as text ("0" Chinese, "1" English, "100" none). */
+  language: string;
+  /** Length, whole seconds. */
+  times: number;
+  fileSize: number;
+  fileType: 'audio' | 'video';
+  /** File extension, without the dot. */
+  ext: string;
+  fileNo: string;
+  createTime: string;
+  updateTime: string;
+  uploadTime: string;
+  completeTime: string | null;
+  /** Set while the item is in the recycle bin. */
+  deleteTime: string | null;
+  /** 0 queued, 1 running, 2 transcribed, -1 failed. */
+  status: number;
+  scale: number;
+  starStatus: 1 | 2;
+  folderId: number | null;
+  /** Tasks uploaded only for transcription are not in the cloud library until synced. */
+  inLibrary: boolean;
+  /** Storage billed for the item, MB; given back when it is deleted for good. */
+  storageMb: number;
+  /** The machine transcript and the one the user edited (null until transcribed). */
+  original: CloudSentence[] | null;
+  edited: CloudSentence[] | null;
+  media: MediaSource | null;
+  /** Unguessable key of the media address: the app's player sends no token. */
+  mediaKey: string;
+  coverUrl: string | null;
+  task: TaskRun | null;
+}
+
+export interface FolderRecord {
+  id: number;
+  userId: number;
+  title: string;
+  createTime: string;
+  updateTime: string;
+}
+
+/** Switches the tests and the dev console turn through the control routes. */
+export interface LibrarySettings {
+  /** How long a transcription task takes from upload to its end. */
+  taskDurationMs: number;
+  /** New tasks end with status -1. */
+  taskFailure: boolean;
+  /** The largest upload accepted, bytes. */
+  maxUploadBytes: number;
+  /** How many AI-detail requests answer "pending" before the result is ready. */
+  aiPendingPolls: number;
+  /** AI results end as failed. */
+  aiFailure: boolean;
+}
+
+export const DEFAULT_SETTINGS: LibrarySettings = {
+  taskDurationMs: 6000,
+  taskFailure: false,
+  maxUploadBytes: 1_610_612_736,
+  aiPendingPolls: 2,
+  aiFailure: false,
+};
+
+/** A real-time recording paid in advance; settled once by the payment report. */
+export interface PrepayOrder {
+  orderNum: string;
+  userId: number;
+  createdAt: number;
+  paid: boolean;
+}
+
+export interface LibraryStore {
+  voices: Map<number, VoiceRecord>;
+  folders: Map<number, FolderRecord>;
+  prepays: Map<string, PrepayOrder>;
+  settings: LibrarySettings;
+}
+
+const stores = new WeakMap<ServiceState, LibraryStore>();
+const resetHooks: ((state: ServiceState, store: LibraryStore) => void)[] = [];
+
+export function libraryOf(state: ServiceState): LibraryStore {
+  let store = stores.get(state);
+  if (!store) {
+    store = { voices: new Map(), folders: new Map(), prepays: new Map(), settings: { ...DEFAULT_SETTINGS } };
+    stores.set(state, store);
+  }
+  return store;
+}
+
+/** Modules keeping state next to the library (AI results, exports) clear it here. */
+export function onLibraryReset(hook: (state: ServiceState, store: LibraryStore) => void): void {
+  resetHooks.push(hook);
+}
+
+onReset((state) => {
+  const store = libraryOf(state);
+  store.voices.clear();
+  store.folders.clear();
+  store.prepays.clear();
+  store.settings = { ...DEFAULT_SETTINGS };
+  for (const hook of resetHooks) hook(state, store);
+});
+
+export const notFound = () => new ApiError(0, '文件不存在', 'No such file');
+export const folderNotFound = () => new ApiError(0, '文件夹不存在', 'No such folder');
+
+/** The caller's own item; another user's id answers exactly like an unknown one. */
+export function ownVoice(store: LibraryStore, userId: number, id: number): VoiceRecord {
+  const voice = store.voices.get(id);
+  if (!voice || voice.userId !== userId) throw notFound();
+  return voice;
+}
+
+export function ownFolder(store: LibraryStore, userId: number, id: number): FolderRecord {
+  const folder = store.folders.get(id);
+  if (!folder || folder.userId !== userId) throw folderNotFound();
+  return folder;
+}
+
+/** Local time as "yyyy-MM-dd HH:mm:ss", the way the service writes times. */
+export function formatTime(ms: number = Date.now()): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+export function randomKey(): string {
+  return randomBytes(16).toString('hex');
+}
+
+export function newFileNo(): string {
+  return 'F' + randomBytes(6).toString('hex').toUpperCase();
+}

@@ -1,0 +1,97 @@
+import { readFormBody } from '../core/body';
+import { badRequest } from '../core/envelope';
+import type { RequestContext } from '../core/router';
+
+/**
+ * Typed access to request parameters with clear errors. GET parameters arrive as query text
+ * (a bare name means null), POST parameters as a JSON body, multipart fields as text.
+ */
+export class Params {
+  constructor(private readonly values: Record<string, unknown>) {}
+
+  static fromQuery(query: URLSearchParams): Params {
+    const values: Record<string, unknown> = {};
+    for (const [key, value] of query) values[key] = value === '' ? null : value;
+    return new Params(values);
+  }
+
+  static async fromBody(ctx: RequestContext): Promise<Params> {
+    return new Params(await readFormBody(ctx.req));
+  }
+
+  static fromFields(fields: Map<string, string>): Params {
+    const values: Record<string, unknown> = {};
+    for (const [key, value] of fields) values[key] = value === '' ? null : value;
+    return new Params(values);
+  }
+
+  /** The raw value, null when absent. */
+  raw(name: string): unknown {
+    const value = this.values[name];
+    return value === undefined ? null : value;
+  }
+
+  optInt(name: string): number | null {
+    const value = this.raw(name);
+    if (value === null) return null;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+    if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim());
+    throw badRequest(`参数 ${name} 必须是整数`, `Parameter ${name} must be an integer`);
+  }
+
+  int(name: string): number {
+    const value = this.optInt(name);
+    if (value === null) throw missing(name);
+    return value;
+  }
+
+  /** A positive id. */
+  id(name: string): number {
+    const value = this.int(name);
+    if (value < 1) throw badRequest(`参数 ${name} 无效`, `Parameter ${name} is not a valid id`);
+    return value;
+  }
+
+  optNumber(name: string): number | null {
+    const value = this.raw(name);
+    if (value === null) return null;
+    const n =
+      typeof value === 'number'
+        ? value
+        : typeof value === 'string' && value.trim() !== ''
+          ? Number(value)
+          : NaN;
+    if (!Number.isFinite(n))
+      throw badRequest(`参数 ${name} 必须是数字`, `Parameter ${name} must be a number`);
+    return n;
+  }
+
+  number(name: string): number {
+    const value = this.optNumber(name);
+    if (value === null) throw missing(name);
+    return value;
+  }
+
+  optText(name: string): string | null {
+    const value = this.raw(name);
+    if (value === null) return null;
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+    throw badRequest(`参数 ${name} 必须是文本`, `Parameter ${name} must be text`);
+  }
+
+  /** Trimmed, non-empty text of at most `maxLength` characters. */
+  title(name: string, maxLength = 100): string {
+    const value = this.optText(name)?.trim() ?? '';
+    if (value === '')
+      throw badRequest(`${name === 'title' ? '名称' : `参数 ${name}`}不能为空`, `${name} must not be empty`);
+    if ([...value].length > maxLength) {
+      throw badRequest(`名称不能超过 ${maxLength} 个字符`, `${name} must be at most ${maxLength} characters`);
+    }
+    return value;
+  }
+}
+
+function missing(name: string) {
+  return badRequest(`缺少参数 ${name}`, `Missing parameter ${name}`);
+}

@@ -1,0 +1,40 @@
+import type { ServiceState } from '../state';
+import { chargeTime } from './billing';
+import { formatTime, libraryOf, type VoiceRecord } from './library_store';
+import { generateTranscript } from './transcript_gen';
+
+/** Starts the transcription of a freshly uploaded item with the current switches. */
+export function startTask(state: ServiceState, voice: VoiceRecord, now = Date.now()): void {
+  const { settings } = libraryOf(state);
+  voice.status = 1;
+  voice.scale = 0;
+  voice.task = { startedAt: now, durationMs: settings.taskDurationMs, willFail: settings.taskFailure };
+  advanceTask(state, voice, now);
+}
+
+/**
+ * Brings a running task up to date: its percentage follows the clock, and once its time is up
+ * it ends with a transcript (and the time is billed) or, with the failure switch, as failed.
+ */
+export function advanceTask(state: ServiceState, voice: VoiceRecord, now = Date.now()): void {
+  const task = voice.task;
+  if (!task) return;
+  const elapsed = now - task.startedAt;
+  if (elapsed < task.durationMs) {
+    voice.scale = Math.min(99, Math.floor((elapsed / task.durationMs) * 100));
+    return;
+  }
+  voice.task = null;
+  voice.completeTime = formatTime(task.startedAt + task.durationMs);
+  voice.updateTime = voice.completeTime;
+  if (task.willFail) {
+    voice.status = -1;
+    return;
+  }
+  voice.status = 2;
+  voice.scale = 100;
+  voice.original = generateTranscript(voice.times, voice.language, voice.id);
+  voice.edited = voice.original.map((s) => ({ ...s }));
+  const account = state.accounts.get(voice.userId);
+  if (account) chargeTime(state, account, voice.times, `文件转写：${voice.title}`, voice.id);
+}

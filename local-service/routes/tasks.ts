@@ -1,0 +1,272 @@
+import { randomInt } from 'node:crypto';
+import { rm } from 'node:fs/promises';
+import { ApiError, badRequest, Codes, fail } from '../core/envelope';
+import type { RequestContext, Router } from '../core/router';
+import { readFormBody } from '../core/body';
+import { requireAccount, type ServiceContext } from '../server';
+import type { AccountRecord } from '../state';
+import { availableSeconds, changeStorage, chargeTime, megabytes, transcriptionRefusal } from './billing';
+import {
+  formatTime,
+  libraryOf,
+  newFileNo,
+  ownVoice,
+  randomKey,
+  type CloudSentence,
+  type VoiceRecord,
+} from './library_store';
+import { Params } from './params';
+import { startTask } from './task_run';
+import { discardUpload, mediaKind, receiveUpload, type UploadedFile, type UploadForm } from './upload';
+
+/** The longest file the service transcribes, seconds (5 hours). */
+const MAX_TASK_SECONDS = 18_000;
+
+/** A new library item for an uploaded file. */
+function newVoice(
+  service: ServiceContext,
+  account: AccountRecord,
+  file: UploadedFile,
+  params: Params,
+): VoiceRecord {
+  const now = formatTime();
+  const kind = mediaKind(file.ext, file.mimeType);
+  return {
+    id: service.state.nextId('voice'),
+    userId: account.id,
+    title: params.title('title'),
+    language: params.title('language', 16),
+    times: 0,
+    fileSize: file.size,
+    fileType: kind.fileType,
+    ext: file.ext || 'bin',
+    fileNo: newFileNo(),
+    createTime: now,
+    updateTime: now,
+    uploadTime: now,
+    completeTime: null,
+    deleteTime: null,
+    status: 0,
+    scale: 0,
+    starStatus: 2,
+    folderId: null,
+    inLibrary: false,
+    storageMb: 0,
+    original: null,
+    edited: null,
+    media: {
+      kind: 'file',
+      path: file.path,
+      contentType: kind.contentType,
+      size: file.size,
+      sha1: file.sha1,
+      originalName: file.originalName,
+    },
+    mediaKey: randomKey(),
+    coverUrl: null,
+    task: null,
+  };
+}
+
+function requireFile(form: UploadForm): UploadedFile {
+  if (!form.file) throw badRequest('缺少上传文件 file', 'Missing the file part');
+  if (form.file.size === 0) throw badRequest('上传的文件是空的', 'The uploaded file is empty');
+  return form.file;
+}
+
+/** Bills the item's storage as it enters the cloud library. */
+function putInLibrary(service: ServiceContext, account: AccountRecord, voice: VoiceRecord): void {
+  if (voice.inLibrary) return;
+  const mb = megabytes(voice.fileSize);
+  changeStorage(service.state, account, -mb, `云端同步：${voice.title}`, voice.id);
+  voice.storageMb = Math.round(mb * 100) / 100;
+  voice.inLibrary = true;
+}
+
+/** Cloud layout of a transcript sent in the recording pages' own layout. */
+export function readLocalSentences(text: string | null): CloudSentence[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(text ?? '[]');
+  } catch {
+    throw badRequest('record_list 不是有效的 JSON', 'record_list is not valid JSON');
+  }
+  if (!Array.isArray(list)) throw badRequest('record_list 必须是数组', 'record_list must be an array');
+  return list.map((item: unknown, i) => {
+    const bad = () =>
+      badRequest(`record_list 第 ${i + 1} 项格式错误`, `record_list entry ${i + 1} is malformed`);
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) throw bad();
+    const { result, begin, end, spkid } = item as Record<string, unknown>;
+    const int = (v: unknown) =>
+      v === undefined || v === null ? 0 : Number.isSafeInteger(v) ? (v as number) : null;
+    const s = int(begin);
+    const e = int(end);
+    if ((result != null && typeof result !== 'string') || s === null || e === null) throw bad();
+    if (spkid != null && typeof spkid !== 'string' && typeof spkid !== 'number') throw bad();
+    return {
+      id: i + 1,
+      text: (result as string | null | undefined) ?? '',
+      s,
+      e,
+      role: (spkid as string | number | null | undefined) ?? null,
+    };
+  });
+}
+
+function seconds(params: Params): number {
+  const times = params.int('times');
+  if (times < 0) throw badRequest('参数 times 不能为负数', 'times must not be negative');
+  if (times > MAX_TASK_SECONDS)
+    throw badRequest('文件时长超过5小时，请自行分割后再次转写', 'Files longer than 5 hours are not accepted');
+  return times;
+}
+
+export function register(api: Router, control: Router | null, service: ServiceContext): void {
+  const store = () => libraryOf(service.state);
+  /** Reads a multipart form for a signed-in caller and gives its handler the parts; refused uploads are removed. */
+  const upload = (
+    handler: (account: AccountRecord, form: UploadForm, params: Params) => Promise<unknown> | unknown,
+  ) => {
+    return async (ctx: RequestContext) => {
+      const account = requireAccount(ctx, service);
+      const form = await receiveUpload(ctx.req, service.uploadDir, store().settings.maxUploadBytes);
+      try {
+        return await handler(account, form, Params.fromFields(form.fields));
+      } catch (err) {
+        await discardUpload(form);
+        throw err;
+      }
+    };
+  };
+
+  api.post('/api/voice/checkBeforeAddTask', async (ctx) => {
+    const account = requireAccount(ctx, service);
+    const times = seconds(await Params.fromBody(ctx));
+    // 6001 to 6003 are answers the app shows with an offer of membership, not failures.
+    const refusal = transcriptionRefusal(account, times);
+    return refusal ? fail(refusal.code, refusal.message, refusal.enMsg) : null;
+  });
+
+  api.post(
+    '/api/voice/addTask',
+    upload((account, form, params) => {
+      const file = requireFile(form);
+      const times = seconds(params);
+      const refusal = transcriptionRefusal(account, times);
+      // Refused here as a plain failure: a 600x answer would pass as a success without a task id.
+      if (refusal) throw badRequest(refusal.message, refusal.enMsg);
+      const voice = newVoice(service, account, file, params);
+      voice.times = times;
+      if (params.optText('is_sync') === 'true') putInLibrary(service, account, voice);
+      store().voices.set(voice.id, voice);
+      startTask(service.state, voice);
+      return { voiceId: voice.id };
+    }),
+  );
+
+  api.post('/api/voice/checkBeforeSync', async (ctx) => {
+    const account = requireAccount(ctx, service);
+    const params = await Params.fromBody(ctx);
+    const voice = ownVoice(store(), account.id, params.id('id'));
+    const storageNum = params.number('storageNum');
+    if (storageNum < 0) throw badRequest('参数 storageNum 不能为负数', 'storageNum must not be negative');
+    if (voice.inLibrary) return null;
+    if (storageNum > account.storage_total) throw badRequest('云端存储空间不足', 'Cloud storage is full');
+    // 6002: the service no longer holds the file, so the app must send it with the sync.
+    if (voice.media?.kind !== 'file') return fail(Codes.noStorage, '请上传文件', 'Please send the file');
+    return null;
+  });
+
+  api.post(
+    '/api/voice/syncFile',
+    upload(async (account, form, params) => {
+      const voice = ownVoice(store(), account.id, params.id('id'));
+      const title = params.optText('title')?.trim();
+      const file = form.file ? requireFile(form) : null;
+      if (!file && !voice.media)
+        throw badRequest('服务器没有该文件，请上传文件', 'The service has no file for this item; send it');
+      // Checked before anything changes, so a refused sync leaves the item as it was.
+      if (!voice.inLibrary && megabytes(file?.size ?? voice.fileSize) > account.storage_total) {
+        throw badRequest('云端存储空间不足', 'Cloud storage is full');
+      }
+      if (file) {
+        const kind = mediaKind(file.ext, file.mimeType);
+        const old = voice.media;
+        voice.media = {
+          kind: 'file',
+          path: file.path,
+          contentType: kind.contentType,
+          size: file.size,
+          sha1: file.sha1,
+          originalName: file.originalName,
+        };
+        voice.fileSize = file.size;
+        voice.fileType = kind.fileType;
+        voice.ext = file.ext || voice.ext;
+        if (old?.kind === 'file') await rm(old.path, { force: true });
+      }
+      if (title) voice.title = title;
+      voice.updateTime = formatTime();
+      putInLibrary(service, account, voice);
+      return null;
+    }),
+  );
+
+  api.post(
+    '/api/voice/addTimeVoice',
+    upload((account, form, params) => {
+      const file = requireFile(form);
+      const voice = newVoice(service, account, file, params);
+      voice.times = params.int('times');
+      if (voice.times < 0) throw badRequest('参数 times 不能为负数', 'times must not be negative');
+      voice.original = readLocalSentences(params.optText('record_list'));
+      voice.edited = voice.original.map((s) => ({ ...s }));
+      voice.status = 2;
+      voice.scale = 100;
+      voice.completeTime = voice.createTime;
+      if (params.optText('is_sync') !== 'false') putInLibrary(service, account, voice);
+      store().voices.set(voice.id, voice);
+      return { voiceId: voice.id };
+    }),
+  );
+
+  api.get('/api/voice/timePrepay', (ctx) => {
+    const account = requireAccount(ctx, service);
+    if (availableSeconds(account) <= 0) {
+      throw new ApiError(Codes.noTime, '转写时长不足，请购买时长后再录音', 'No transcription time left');
+    }
+    const orderNum = `RT${Date.now()}${randomInt(100000, 999999)}`;
+    store().prepays.set(orderNum, { orderNum, userId: account.id, createdAt: Date.now(), paid: false });
+    return orderNum;
+  });
+
+  api.post('/api/voice/timePay', async (ctx) => {
+    const account = requireAccount(ctx, service);
+    const params = await Params.fromBody(ctx);
+    const orderNum = params.optText('orderNum') ?? '';
+    const order = store().prepays.get(orderNum);
+    if (!order || order.userId !== account.id) throw badRequest('订单不存在', 'No such order');
+    if (order.paid) throw badRequest('订单已结算', 'The order is already settled');
+    const times = params.number('times');
+    if (times < 0) throw badRequest('参数 times 不能为负数', 'times must not be negative');
+    const title = params.optText('title')?.trim() || '实时录音';
+    order.paid = true;
+    chargeTime(service.state, account, times, `实时转写：${title}`, null);
+    return null;
+  });
+
+  control?.post('/__control/tasks', async (ctx) => {
+    const body = new Params(await readFormBody(ctx.req));
+    const settings = store().settings;
+    const duration = body.optInt('durationMs');
+    if (duration !== null) settings.taskDurationMs = Math.max(0, duration);
+    const limit = body.optInt('maxUploadBytes');
+    if (limit !== null) settings.maxUploadBytes = Math.max(0, limit);
+    const failure = body.raw('fail');
+    if (failure !== null) {
+      if (typeof failure !== 'boolean') throw badRequest('fail must be true or false');
+      settings.taskFailure = failure;
+    }
+    return settings;
+  });
+}

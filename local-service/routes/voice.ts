@@ -1,0 +1,154 @@
+import { rm } from 'node:fs/promises';
+import { badRequest, fail } from '../core/envelope';
+import type { RequestContext, Router } from '../core/router';
+import { requireAccount, sendJson, type ServiceContext } from '../server';
+import { changeStorage } from './billing';
+import {
+  libraryOf,
+  onLibraryReset,
+  ownFolder,
+  ownVoice,
+  formatTime,
+  type CloudSentence,
+  type VoiceRecord,
+} from './library_store';
+import { seedLibrary } from './library_seed';
+import { sendMedia } from './media';
+import { Params } from './params';
+import { advanceTask } from './task_run';
+import { MEDIA_PATH, toCloudFile, toTaskDetail } from './voice_wire';
+
+export const PAGE_SIZE = 10;
+const MAX_SENTENCES = 50_000;
+
+onLibraryReset(seedLibrary);
+
+/** Reads an edited transcript: an array (or its JSON text) of {text, s, e, role, id}. */
+export function readSentences(value: unknown): CloudSentence[] {
+  let list = value;
+  if (typeof list === 'string') {
+    try {
+      list = JSON.parse(list);
+    } catch {
+      throw badRequest('record_list 不是有效的 JSON', 'record_list is not valid JSON');
+    }
+  }
+  if (!Array.isArray(list)) throw badRequest('record_list 必须是数组', 'record_list must be an array');
+  if (list.length > MAX_SENTENCES) throw badRequest('record_list 过长', 'record_list is too long');
+  return list.map((item: unknown, i) => {
+    const bad = () =>
+      badRequest(`record_list 第 ${i + 1} 项格式错误`, `record_list entry ${i + 1} is malformed`);
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) throw bad();
+    const { text, s, e, role, id } = item as Record<string, unknown>;
+    if (typeof text !== 'string' || !Number.isSafeInteger(s) || !Number.isSafeInteger(e)) throw bad();
+    const tag = (v: unknown) =>
+      v === undefined || v === null ? null : typeof v === 'string' || typeof v === 'number' ? v : undefined;
+    const roleTag = tag(role);
+    const idTag = tag(id);
+    if (roleTag === undefined || idTag === undefined) throw bad();
+    return { text, s: s as number, e: e as number, role: roleTag, id: idTag };
+  });
+}
+
+export function register(api: Router, _control: Router | null, service: ServiceContext): void {
+  const store = () => libraryOf(service.state);
+  /** The caller's item, with a running task brought up to date. */
+  const own = (ctx: RequestContext, id: number): VoiceRecord => {
+    const voice = ownVoice(store(), requireAccount(ctx, service).id, id);
+    advanceTask(service.state, voice);
+    return voice;
+  };
+  const bodyId = async (ctx: RequestContext, name = 'id') => {
+    requireAccount(ctx, service);
+    const params = await Params.fromBody(ctx);
+    return { params, voice: own(ctx, params.id(name)) };
+  };
+
+  api.get('/api/voice/index', (ctx) => {
+    const account = requireAccount(ctx, service);
+    const params = Params.fromQuery(ctx.query);
+    const page = params.optInt('page') ?? 1;
+    if (page < 1) throw badRequest('参数 page 必须从 1 开始', 'page counts from 1');
+    const folderId = params.optInt('folder_id');
+    if (folderId !== null) ownFolder(store(), account.id, folderId);
+    const starred = params.optInt('star_status') === 1;
+    const recycled = params.optInt('is_recycle') === 1;
+    const items = [...store().voices.values()]
+      .filter(
+        (v) =>
+          v.userId === account.id &&
+          v.inLibrary &&
+          (v.deleteTime !== null) === recycled &&
+          (folderId === null || v.folderId === folderId) &&
+          (!starred || v.starStatus === 1),
+      )
+      .sort((a, b) => b.id - a.id)
+      .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+    for (const voice of items) advanceTask(service.state, voice);
+    return items.map((v) => toCloudFile(v, service.origin()));
+  });
+
+  api.get('/api/voice/find', (ctx) => {
+    const voice = own(ctx, Params.fromQuery(ctx.query).id('id'));
+    return toTaskDetail(voice, service.origin());
+  });
+
+  api.post('/api/voice/star', async (ctx) => {
+    const { params, voice } = await bodyId(ctx);
+    const type = params.int('type');
+    if (type !== 1 && type !== 2) throw badRequest('参数 type 只能是 1 或 2', 'type must be 1 or 2');
+    voice.starStatus = type;
+    return null;
+  });
+
+  api.post('/api/voice/updateTitle', async (ctx) => {
+    const { params, voice } = await bodyId(ctx);
+    voice.title = params.title('title');
+    voice.updateTime = formatTime();
+    return null;
+  });
+
+  api.post('/api/voice/del', async (ctx) => {
+    const { voice } = await bodyId(ctx);
+    voice.deleteTime ??= formatTime();
+    return null;
+  });
+
+  api.post('/api/voice/destroy', async (ctx) => {
+    const { voice } = await bodyId(ctx);
+    store().voices.delete(voice.id);
+    const account = service.state.accounts.get(voice.userId);
+    if (account && voice.storageMb > 0)
+      changeStorage(service.state, account, voice.storageMb, `删除文件：${voice.title}`, voice.id);
+    if (voice.media?.kind === 'file') await rm(voice.media.path, { force: true });
+    return null;
+  });
+
+  api.post('/api/voice/moveToFolder', async (ctx) => {
+    const { params, voice } = await bodyId(ctx, 'voiceId');
+    const folderId = params.int('folderId');
+    // 0 takes the item out of every folder.
+    voice.folderId = folderId === 0 ? null : ownFolder(store(), voice.userId, folderId).id;
+    return null;
+  });
+
+  api.post('/api/voice/edit', async (ctx) => {
+    const { params, voice } = await bodyId(ctx);
+    if (voice.status !== 2)
+      throw badRequest('文件尚未转写完成，无法编辑', 'The file has no finished transcript to edit');
+    voice.edited = readSentences(params.raw('record_list'));
+    voice.updateTime = formatTime();
+    return null;
+  });
+
+  // The app's <audio> element loads this without the token header, so the key itself is the secret.
+  api.get(`${MEDIA_PATH}:key`, (ctx) => {
+    const key = ctx.params['key'] ?? '';
+    const voice = [...store().voices.values()].find((v) => v.mediaKey === key && v.inLibrary);
+    if (!voice?.media) {
+      sendJson(ctx.res, 404, fail(0, '文件不存在', 'No such file'));
+      return;
+    }
+    sendMedia(ctx, voice.media);
+  });
+}

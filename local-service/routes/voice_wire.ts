@@ -1,0 +1,90 @@
+import type { CloudSentence, VoiceRecord } from './library_store';
+
+export const MEDIA_PATH = '/api/voice/media/';
+
+/** The address the app's player loads; empty while the item is not in the cloud library. */
+export function cloudUrl(voice: VoiceRecord, origin: string): string {
+  return voice.inLibrary && voice.media ? `${origin}${MEDIA_PATH}${voice.mediaKey}` : '';
+}
+
+/** The keys both cloud records share, in the order the app's records write them. */
+function common(voice: VoiceRecord, origin: string) {
+  return {
+    id: voice.id,
+    title: voice.title,
+    multi_role: 1,
+    user_id: voice.userId,
+    language: voice.language,
+    file_no: voice.fileNo,
+    times: voice.times,
+    filename: `${voice.fileNo}.${voice.ext}`,
+    talent_text_url: '',
+    file_size: voice.fileSize,
+    complete_time: voice.completeTime,
+    upload_time: voice.uploadTime,
+    xf_order_id: null,
+    api_type: 'tingwu',
+    child_suffix: voice.ext,
+    status: voice.status,
+    type: voice.ext,
+    created_by: String(voice.userId),
+    create_time: voice.createTime,
+    update_time: voice.updateTime,
+    delete_time: voice.deleteTime,
+    cloud_url: cloudUrl(voice, origin),
+    file_type: voice.fileType,
+    cover_url: voice.coverUrl,
+  };
+}
+
+/** One entry of the cloud library list. */
+export function toCloudFile(voice: VoiceRecord, origin: string) {
+  return {
+    ...common(voice, origin),
+    cloud_status: voice.inLibrary ? 1 : 0,
+    folder_id: voice.folderId,
+    star_status: voice.starStatus,
+  };
+}
+
+/** One transcription task with its uploaded file and, once done, its transcript. */
+export function toTaskDetail(voice: VoiceRecord, origin: string) {
+  const media = voice.media;
+  const url = cloudUrl(voice, origin);
+  return {
+    ...common(voice, origin),
+    file:
+      media?.kind === 'file'
+        ? {
+            id: voice.id,
+            upload_type: 'local',
+            original_name: media.originalName,
+            url,
+            image_width: '',
+            image_height: '',
+            image_frames: 0,
+            mime_type: media.contentType,
+            file_size: media.size,
+            file_ext: voice.ext,
+            sha1: media.sha1,
+            create_time: voice.uploadTime,
+            update_time: voice.updateTime,
+            file_type: voice.fileType,
+            convert_url: '',
+            times: voice.times,
+            file_no: voice.fileNo,
+            local_url: '',
+            url_prefix: origin,
+            url_suffix: null,
+          }
+        : null,
+    transfer_text: voice.edited ? plainText(voice.edited) : null,
+    record_list: voice.original,
+    record_list_p: voice.edited,
+    scale: voice.scale,
+  };
+}
+
+export function plainText(sentences: readonly CloudSentence[]): string {
+  return sentences.map((s) => s.text).join('');
+}
