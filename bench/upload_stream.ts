@@ -5,16 +5,14 @@
  *
  *   npx tsx bench/upload_stream.ts [size in MiB, default 1024]
  */
-import path from 'node:path';
 import busboy from 'busboy';
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
+import { serveModulePage } from '../e2e/request_page';
 import { startLocalService } from '../local-service/server';
 
 const MIB = 1024 * 1024;
 const sizeMiB = Number(process.argv[2] ?? 1024);
-const root = path.resolve(import.meta.dirname, '..');
 
 // The page script: the app's own platform layer, form builder and client, bundled for the browser.
 const pageEntry = `
@@ -51,28 +49,8 @@ window.benchUpload = async () => {
 `;
 
 async function main() {
-  const bundle = await build({
-    stdin: { contents: pageEntry, resolveDir: root, loader: 'ts', sourcefile: 'bench-page.ts' },
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    write: false,
-    define: { 'import.meta.env': '{}' },
-    logLevel: 'warning',
-  });
-  const script = bundle.outputFiles[0]!.text;
-
   const service = await startLocalService({ port: 0, mode: 'test' });
-  const html =
-    '<!doctype html><meta charset="utf-8"><title>upload bench</title><script type="module" src="/api/bench/page.js"></script>';
-  service.api.get('/api/bench/page', (ctx) => {
-    ctx.res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    ctx.res.end(html);
-  });
-  service.api.get('/api/bench/page.js', (ctx) => {
-    ctx.res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
-    ctx.res.end(script);
-  });
+  const pageUrl = await serveModulePage(service, '/api/bench', pageEntry);
   // Counts the parts' bytes as they stream in; nothing is kept.
   service.api.post('/api/bench/upload', (ctx) => {
     return new Promise((resolve, reject) => {
@@ -99,7 +77,7 @@ async function main() {
     const page = await browser.newPage();
     const cdp = await page.context().newCDPSession(page);
     const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-    await page.goto(`${service.url}/api/bench/page`);
+    await page.goto(pageUrl);
     await page.waitForFunction(() => 'benchUpload' in window);
 
     const t0 = Date.now();

@@ -1,0 +1,33 @@
+import path from 'node:path';
+import { build } from 'esbuild';
+import type { LocalService } from '../local-service/server';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+/**
+ * Bundles a page script that imports the app's own modules (paths from the project root) and serves it
+ * with a blank page from the in-process service at `${prefix}/page`. For tests and benchmarks of
+ * modules that no page exposes yet.
+ */
+export async function serveModulePage(service: LocalService, prefix: string, entry: string): Promise<string> {
+  const bundle = await build({
+    stdin: { contents: entry, resolveDir: root, loader: 'ts', sourcefile: 'module-page.ts' },
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    write: false,
+    define: { 'import.meta.env': '{}' },
+    logLevel: 'warning',
+  });
+  const script = bundle.outputFiles[0]!.text;
+  const html = `<!doctype html><meta charset="utf-8"><title>module page</title><script type="module" src="${prefix}/page.js"></script>`;
+  service.api.get(`${prefix}/page`, (ctx) => {
+    ctx.res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    ctx.res.end(html);
+  });
+  service.api.get(`${prefix}/page.js`, (ctx) => {
+    ctx.res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
+    ctx.res.end(script);
+  });
+  return `${service.url}${prefix}/page`;
+}
