@@ -134,8 +134,7 @@ describe('AI result', () => {
   it('writes every key back except keywords, dates with a T and milliseconds', () => {
     const json = JSON.parse(JSON.stringify(ModelTingwuDetail.fromJson(reply)));
     // A leaf is written with its empty list of children; dates with a T and milliseconds.
-    let expected = withValue([...S, 'MindMapSummary', 0, 'Topic', 0, 'Topic', 0, 'Topic', 0, 'Topic'], []);
-    expected = { ...expected, twRow: { ...(expected.twRow as Node) } };
+    const expected = withValue([...S, 'MindMapSummary', 0, 'Topic', 0, 'Topic', 0, 'Topic', 0, 'Topic'], []);
     const row = expected.twRow as Node;
     delete row.keywords;
     row.create_time = '2024-11-01T09:15:03.000';
