@@ -1,6 +1,13 @@
 import type { Router } from './core/router';
 import type { ServiceContext } from './server';
 import { register as registerPassport } from './routes/passport';
+import { register as registerFolder } from './routes/folder';
+import { register as registerVoice } from './routes/voice';
+import { register as registerTasks } from './routes/tasks';
+import { register as registerAi } from './routes/ai';
+import { register as registerExport } from './routes/export';
+import { register as registerCommon } from './routes/common';
+import { register as registerShop } from './routes/shop';
 
 /**
  * Registers every /api/ route. Each feature area lives in its own module under routes/ and
@@ -8,4 +15,11 @@ import { register as registerPassport } from './routes/passport';
  */
 export function registerApiRoutes(api: Router, control: Router | null, service: ServiceContext): void {
   registerPassport(api, control, service);
+  registerFolder(api, control, service);
+  registerVoice(api, control, service);
+  registerTasks(api, control, service);
+  registerAi(api, control, service);
+  registerExport(api, control, service);
+  registerCommon(api, control, service);
+  registerShop(api, control, service);
 }

@@ -66,7 +66,7 @@ describe('SMS code request', () => {
   ])('refuses %s with a clear message', async (_name, change, msg) => {
     const { key, text } = await captcha();
     const query = { phone: '13700000001', key, code: text, dial_code: 86, ...change };
-    if (change.key === null) delete (query as Record<string, unknown>)['key'];
+    if ('key' in change && change.key === null) delete (query as Record<string, unknown>)['key'];
     const { body } = await client.get('/api/ajax/sendSms', query);
     expect(body).toMatchObject({ code: 0, msg });
     expect(lines.join('\n')).not.toContain('SMS code');

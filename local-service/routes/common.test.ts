@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TestClient } from './common_test_client';
+
+let client: TestClient;
+beforeAll(async () => {
+  client = await TestClient.start();
+});
+afterAll(() => client.close());
+beforeEach(() => client.post('/__control/reset'));
+
+const page = async (url: string) => {
+  const res = await fetch(url);
+  return { status: res.status, type: res.headers.get('content-type') ?? '', text: await res.text() };
+};
+
+describe('version', () => {
+  it('answers the version rows in the whole reply, and a control switch announces a newer build', async () => {
+    const first = await client.get<{ androidRow: Record<string, unknown>; iosRow: unknown }>(
+      '/api/common/version',
+    );
+    expect(first.body.code).toBe(1);
+    expect(first.body.data.androidRow).toMatchObject({
+      version_number: 1,
+      is_force: 0,
+      down_url: `${client.service.url}/`,
+    });
+    expect(first.body.data.iosRow).toBeTruthy();
+
+    const set = await client.post('/__control/version', {
+      version_number: 7,
+      version_title: '1.2.0',
+      is_force: 1,
+      content: '修复问题',
+    });
+    expect(set.body.code).toBe(1);
+    const { data } = (await client.get<{ androidRow: Record<string, unknown> }>('/api/common/version')).body;
+    expect(data.androidRow).toMatchObject({
+      version_number: 7,
+      version_title: '1.2.0',
+      is_force: 1,
+      content: '修复问题',
+    });
+
+    await client.post('/__control/reset');
+    expect(
+      (await client.get<{ androidRow: { version_number: number } }>('/api/common/version')).body.data
+        .androidRow.version_number,
+    ).toBe(1);
+  });
+
+  it.each([
+    [{ version_number: '7' }, 'version_number 必须是整数'],
+    [{ version_number: 1.5 }, 'version_number 必须是整数'],
+    [{ content: 3 }, 'content 必须是文本'],
+  ])('the control switch refuses %j', async (payload, msg) => {
+    expect((await client.post('/__control/version', payload)).body).toMatchObject({ code: 0, msg });
+  });
+});
+
+describe('server settings', () => {
+  it('point every page address at a page this service serves', async () => {
+    const { config } = await client.data(
+      client.post<{ config: Record<string, string> }>('/api/ajax/setting'),
+    );
+    expect(Object.keys(config).sort()).toEqual(
+      [
+        'ai_link_url',
+        'app_share_url',
+        'personalinfo_collection',
+        'privacy',
+        'sdk_list',
+        'user_agreement',
+        'vip_introduce',
+        'vip_subscription',
+        'voice_share_url',
+      ].sort(),
+    );
+    for (const url of Object.values(config)) {
+      expect(url.startsWith(`${client.service.url}/static/`)).toBe(true);
+      const res = await page(url);
+      expect([url, res.status, res.type]).toEqual([url, 200, 'text/html; charset=utf-8']);
+      expect(res.text).toMatch(/<h1>\S/);
+    }
+  });
+
+  it.each([
+    'voice_user_agreement_en',
+    'voice_privacy_en',
+    'voice_personalinfo_collection_en',
+    'voice_sdk_list_en',
+    'voice_vip_introduce_en',
+    'voice_vip_subscription_en',
+  ])('serves the fixed English page %s', async (name) => {
+    const res = await page(`${client.service.url}/static/agreement/${name}.html`);
+    expect(res.status).toBe(200);
+    expect(res.text).toContain('lang="en"');
+  });
+
+  it('serves the help page with both answers the app links to', async () => {
+    const res = await page(`${client.service.url}/static/help/`);
+    expect(res.status).toBe(200);
+    expect(res.text).toContain('id="faqchat"');
+    expect(res.text).toContain('id="faqvoice"');
+    expect(res.text).toContain('1、从微信QQ如何导入音视频？');
+    expect(res.text).toContain('2、从手机录音机如何导入音频？');
+  });
+});
+
+describe('lists', () => {
+  it('lists the languages of file transcription with Chinese and English names', async () => {
+    const list = await client.data(
+      client.get<{ type: string; alias: string; enAlias: string }[]>('/api/ajax/languageList'),
+    );
+    expect(list.map((l) => l.type)).toEqual(expect.arrayContaining(['cn', 'en', 'yue', 'ja', 'ko']));
+    for (const l of list) expect([typeof l.alias, typeof l.enAlias]).toEqual(['string', 'string']);
+  });
+
+  it('lists the pen products with pictures that load', async () => {
+    const { list } = await client.data(
+      client.get<{ list: { title: string; logo: string }[] }>('/api/index/productList'),
+    );
+    expect(list.length).toBeGreaterThan(0);
+    for (const p of list) {
+      const res = await page(p.logo);
+      expect([res.status, res.type]).toEqual([200, 'image/svg+xml']);
+    }
+  });
+});

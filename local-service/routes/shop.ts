@@ -1,0 +1,127 @@
+import { readFormBody } from '../core/body';
+import { ApiError, Codes } from '../core/envelope';
+import type { RequestContext, Router } from '../core/router';
+import { requireAccount, type ServiceContext } from '../server';
+import { intParam, pageOf, queryParams, type Params } from './common_params';
+import { findGoods, TIME_GOODS, VIP_GOODS, type GoodsKind } from './shop_goods';
+import { alipayOrderString, alipayTradeNumber, sdkResult, wechatPrepay } from './shop_payment';
+import {
+  closeOrder,
+  createOrder,
+  ordersOf,
+  payOrder,
+  shopArea,
+  usageOf,
+  USAGE_KINDS,
+  type OrderEntry,
+  type PayType,
+  type UsageKind,
+} from './shop_state';
+import { onAccountDeleted } from './passport';
+import { dropAccountShopData } from './shop_state';
+
+export const ORDER_PAGE_SIZE = 15;
+export const USAGE_PAGE_SIZE = 10;
+
+const fail = (msg: string, enMsg: string) => new ApiError(Codes.fail, msg, enMsg);
+
+onAccountDeleted(dropAccountShopData);
+
+function goodsCode(p: Params): void {
+  const code = p['code'];
+  if (code !== undefined && code !== null && typeof code !== 'string') {
+    throw fail('参数 code 格式错误', 'Parameter code must be text');
+  }
+}
+
+function goodsKind(p: Params): GoodsKind {
+  const type = p['type'];
+  if (type === 'time' || type === 'vip') return type;
+  if (type === undefined || type === null || type === '')
+    throw fail('缺少参数 type', 'Missing parameter type');
+  throw fail('商品类型错误', 'type must be "time" or "vip"');
+}
+
+export function register(api: Router, control: Router | null, service: ServiceContext): void {
+  const { state } = service;
+  const body = (ctx: RequestContext) => readFormBody(ctx.req);
+
+  api.post('/api/viprule/index', async (ctx) => {
+    goodsCode(await body(ctx));
+    return VIP_GOODS;
+  });
+
+  api.post('/api/viprule/timerule', async (ctx) => {
+    goodsCode(await body(ctx));
+    return TIME_GOODS;
+  });
+
+  api.post('/api/order/index', async (ctx) => {
+    const user = requireAccount(ctx, service);
+    const p = await body(ctx);
+    const page = intParam(p, 'page', { min: 1, fallback: 1 });
+    const limit = intParam(p, 'limit', { min: 1, max: 100, fallback: ORDER_PAGE_SIZE });
+    return pageOf(ordersOf(state, user.id), page, limit).map((e) => e.order);
+  });
+
+  api.post('/api/log/index', async (ctx) => {
+    const user = requireAccount(ctx, service);
+    const p = await body(ctx);
+    const type = p['type'];
+    if (type === undefined || type === null || type === '')
+      throw fail('缺少参数 type', 'Missing parameter type');
+    if (typeof type !== 'string' || !(USAGE_KINDS as readonly string[]).includes(type)) {
+      throw fail('记录类型错误', 'type must be storage, duration or month_duration');
+    }
+    const page = intParam(p, 'page', { min: 1, fallback: 1 });
+    // The app sends `limit` as null and relies on the service's page size.
+    const limit = intParam(p, 'limit', { min: 1, max: 100, fallback: USAGE_PAGE_SIZE });
+    return pageOf(usageOf(state, user.id, type as UsageKind), page, limit);
+  });
+
+  const prepay = async (ctx: RequestContext, payType: PayType): Promise<OrderEntry> => {
+    const user = requireAccount(ctx, service);
+    const p = await body(ctx);
+    const kind = goodsKind(p);
+    const goods = findGoods(kind, intParam(p, 'id', { min: 1 }));
+    if (!goods) throw fail('商品不存在', 'No such goods');
+    return createOrder(state, user, kind, goods, payType);
+  };
+
+  api.post('/api/wxpay/prepay', async (ctx) => wechatPrepay(await prepay(ctx, 'wxpay')));
+  api.post('/api/alipay/prepay', async (ctx) => alipayOrderString(await prepay(ctx, 'alipay')));
+
+  if (!control) return;
+
+  // Payment sandbox: stands in for the payment apps. An order is named by its number, the WeChat
+  // prepay id or the Alipay order string, whichever the caller holds.
+  const findOrder = (p: Params): OrderEntry => {
+    const str = (key: string) => (typeof p[key] === 'string' ? (p[key] as string) : null);
+    const orderString = str('order_string');
+    const ordernum =
+      str('ordernum') ?? str('out_trade_no') ?? (orderString ? alipayTradeNumber(orderString) : null);
+    const prepayId = str('prepay_id');
+    if (!ordernum && !prepayId)
+      throw fail('缺少订单号', 'Name the order: ordernum, prepay_id or order_string');
+    const entry = shopArea(state).orders.find((e) =>
+      ordernum ? e.order.ordernum === ordernum : e.prepayId === prepayId,
+    );
+    if (!entry) throw fail('订单不存在', 'No such order');
+    return entry;
+  };
+  const view = (entry: OrderEntry) => ({ order: entry.order, closed: entry.closed });
+
+  control.get('/__control/pay/order', (ctx) => view(findOrder(queryParams(ctx.query))));
+
+  control.post('/__control/pay/complete', async (ctx) => {
+    const entry = findOrder(await body(ctx));
+    payOrder(state, entry);
+    return { ...view(entry), result: sdkResult(entry, true) };
+  });
+
+  control.post('/__control/pay/cancel', async (ctx) => {
+    const entry = findOrder(await body(ctx));
+    closeOrder(entry);
+    return { ...view(entry), result: sdkResult(entry, false) };
+  });
+}
