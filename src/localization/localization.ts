@@ -86,9 +86,10 @@ export function localizationError(): Error | null {
   return loadError;
 }
 
-/** The interface locale in the toolkit form ("zh_CN", "en"); English before start-up has picked one. */
+/** The interface locale in the toolkit form ("zh_CN", "en"); the same rule answers before start-up ran it. */
 export function localeString(): LocaleString {
-  return current ?? FALLBACK_LOCALE;
+  current ??= typeof navigator === 'undefined' ? FALLBACK_LOCALE : resolveLocale(navigator.languages);
+  return current;
 }
 
 /** A text by key for code outside React (toasts, dialogs); `{{name}}` placeholders come from options. */
