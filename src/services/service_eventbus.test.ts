@@ -7,6 +7,7 @@ import {
   EventSocketState,
   eventBus,
 } from './service_eventbus';
+import { SystemMenuType } from '../models/model_menu_types';
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -34,7 +35,7 @@ describe('event bus', () => {
     // Subscribing before the queued delivery runs still must not see it.
     bus.on(EventSelectCloudCategory).listen((e) => seen.push(e.value));
     await tick();
-    bus.fire(new EventSelectCloudCategory('starStatus'));
+    bus.fire(new EventSelectCloudCategory(SystemMenuType.starStatus));
     await tick();
     expect(seen).toEqual(['starStatus']);
   });

@@ -3,6 +3,9 @@
  * type in firing order on a later microtask. Nothing is replayed: a listener only sees events fired
  * after it subscribed, and a cancelled listener sees nothing more, not even events already queued.
  */
+import type { ModelOwnTransfer } from '../models/model_own_transfer';
+import type { ModelSocket } from '../models/model_socket';
+import type { SystemMenuType } from '../models/model_menu_types';
 
 // Matches classes with any constructor, generic ones included.
 export type EventClass<E extends object> = abstract new (...args: never[]) => E;
@@ -97,15 +100,15 @@ export class EventMoreFile {
 }
 
 /** A cloud category was chosen in the folder drawer: a folder id or a system category. */
-export class EventSelectCloudCategory<T extends number | string = number | string> {
+export class EventSelectCloudCategory<T extends number | SystemMenuType = number | SystemMenuType> {
   readonly kind = 'EventSelectCloudCategory';
   constructor(readonly value: T) {}
 }
 
 /** One sentence from the recognition connection. */
-export class EventSocket<T = unknown> {
+export class EventSocket {
   readonly kind = 'EventSocket';
-  constructor(readonly data: T) {}
+  constructor(readonly data: ModelSocket) {}
 }
 
 /** Recognition connection state: true once the server is ready, false after an error, end or close. */
@@ -121,7 +124,7 @@ export class EventSocketStateTransfer {
 }
 
 /** One translation reply with non-empty text. */
-export class EventSocketTransfer<T = unknown> {
+export class EventSocketTransfer {
   readonly kind = 'EventSocketTransfer';
-  constructor(readonly data: T) {}
+  constructor(readonly data: ModelOwnTransfer) {}
 }
