@@ -58,7 +58,7 @@ export class LibraryKit {
   /** A real multipart upload: the `name` field, the file part (named by the title, as the app does), then the fields. */
   async upload<T = unknown>(
     path: string,
-    file: { name: string; bytes: Uint8Array; type?: string } | null,
+    file: { name: string; bytes: Uint8Array<ArrayBuffer>; type?: string } | null,
     fields: Record<string, string>,
     token?: string,
   ): Promise<Envelope<T>> {
@@ -72,12 +72,18 @@ export class LibraryKit {
   }
 
   /** Sends hand-written bytes, for bodies no well-behaved client would produce. */
-  rawPost(path: string, headers: Record<string, string>, body: Buffer): Promise<{ status: number; text: string }> {
+  rawPost(
+    path: string,
+    headers: Record<string, string>,
+    body: Buffer,
+  ): Promise<{ status: number; text: string }> {
     return new Promise((resolve, reject) => {
       const req = request(this.url(path), { method: 'POST', headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+        );
       });
       req.on('error', reject);
       req.end(body);

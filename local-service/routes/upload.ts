@@ -4,7 +4,7 @@ import { createWriteStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
-import { Transform } from 'node:stream';
+import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { badRequest } from '../core/envelope';
 import { randomKey } from './library_store';
@@ -83,7 +83,9 @@ export async function receiveUpload(
   try {
     parser = busboy({
       headers: req.headers,
-      limits: { files: 1, fileSize: maxFileBytes, fieldSize: FIELD_LIMIT_BYTES, fields: 50, parts: 60 },
+      defParamCharset: 'utf8',
+      // busboy flags a file that reaches its limit, so one byte more lets a file of exactly the maximum through.
+      limits: { files: 1, fileSize: maxFileBytes + 1, fieldSize: FIELD_LIMIT_BYTES, fields: 50, parts: 60 },
     });
   } catch {
     throw badRequest('上传格式错误：缺少分隔符', 'Malformed multipart form: no boundary');
@@ -92,6 +94,7 @@ export async function receiveUpload(
   const fields = new Map<string, string>();
   let file: UploadedFile | null = null;
   let fileDone: Promise<void> = Promise.resolve();
+  let fileStream: Readable | null = null;
   let problem: ReturnType<typeof badRequest> | null = null;
   const fail = (msg: string, enMsg: string) => (problem ??= badRequest(msg, enMsg));
 
@@ -113,6 +116,7 @@ export async function receiveUpload(
       mimeType: info.mimeType,
     };
     file = entry;
+    fileStream = stream;
     stream.on('limit', () => fail('文件大小超过限制', 'The file is larger than allowed'));
     const counter = new Transform({
       transform(chunk: Buffer, _enc, done) {
@@ -131,6 +135,8 @@ export async function receiveUpload(
   parser.on('partsLimit', () => fail('表单字段过多', 'Too many form parts'));
 
   const cleanup = async () => {
+    // A file part cut off mid-way never ends by itself; ending it lets its write finish.
+    fileStream?.destroy(new Error('upload abandoned'));
     await fileDone.catch(() => {});
     const written: UploadedFile | null = file;
     if (written) await rm(written.path, { force: true });
