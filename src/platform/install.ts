@@ -9,6 +9,6 @@ import { createWebWeiXinSdk } from './weixin/web';
 export function installWebPlatform(): void {
   keyValueStore.set(createWebKeyValueStore());
   fileSystem.set(createOpfsFileSystem());
-  if (BuildSettings.testHooks) void import('./file_system/test_hooks').then((m) => m.exposeStorageTestHooks());
+  if (BuildSettings.testHooks) void import('./file_system/test_hooks').then((m) => m.exposeStorageHooks());
   weiXinSdk.set(createWebWeiXinSdk());
 }

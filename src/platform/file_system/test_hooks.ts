@@ -7,7 +7,7 @@ import { UtilsLocalStorage as RvoLocalStorage } from '../../rvo_lib/utils/utils_
 type HookHost = { __testHooks?: Record<string, unknown> };
 
 /** Lets the browser tests drive the storage layer; loaded only in test builds. */
-export function exposeStorageTestHooks(): void {
+export function exposeStorageHooks(): void {
   const host = window as unknown as HookHost;
   host.__testHooks ??= {};
   host.__testHooks.storage = {
