@@ -5,10 +5,19 @@ import { createOpfsFileSystem } from './file_system/web';
 import { BuildSettings } from '../constant/build_settings';
 import { weiXinSdk } from './weixin';
 import { createWebWeiXinSdk } from './weixin/web';
+import { crashReporter } from './crash_reporter';
+import { createWebCrashReporter } from './crash_reporter/web';
+import { penBridge } from './pen_bridge';
+import { createWebPenBridge } from './pen_bridge/web';
+import { createSimulatedPenBridge } from './pen_bridge/fake';
 /** Installs the browser implementation of every platform service; called once by start-up. */
 export function installWebPlatform(): void {
   keyValueStore.set(createWebKeyValueStore());
   fileSystem.set(createOpfsFileSystem());
-  if (BuildSettings.testHooks) void import('./file_system/test_hooks').then((m) => m.exposeStorageHooks());
+  // The literal env test lets a production build drop the hook chunk altogether.
+  if (import.meta.env.VITE_TEST_HOOKS === '1' && BuildSettings.testHooks)
+    void import('./file_system/test_hooks').then((m) => m.exposeStorageHooks());
   weiXinSdk.set(createWebWeiXinSdk());
+  crashReporter.set(createWebCrashReporter(() => `${BuildSettings.apiBaseUrl}/api/__crash`));
+  penBridge.set(BuildSettings.simulations ? createSimulatedPenBridge() : createWebPenBridge());
 }
