@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
 import { BuildSettings } from '../constant/build_settings';
 import { HostLimiter } from './host_limiter';
 import { serializeQuery, type QueryValue } from './query';
@@ -139,10 +139,15 @@ export class RequestManager {
         baseURL,
         signal: watch.signal,
         watch,
-        onUploadProgress: (event) => {
-          watch.alive();
-          onSendProgress?.(event.loaded, event.total ?? -1);
-        },
+        // Only requests with a body listen to upload progress (a listener makes the browser preflight).
+        ...(config.data === undefined
+          ? {}
+          : {
+              onUploadProgress: (event: AxiosProgressEvent) => {
+                watch.alive();
+                onSendProgress?.(event.loaded, event.total ?? -1);
+              },
+            }),
         onDownloadProgress: () => watch.alive(),
       });
       const reply = toRequestResponse(response);
