@@ -36,11 +36,11 @@ export const BuildSettings = {
   },
   /** Host of the web pages (agreements, membership, share pages). */
   get webHost() {
-    return setting('VITE_WEB_HOST', origin());
+    return setting('VITE_WEB_HOST', `${origin()}/static`);
   },
   /** Host of the help pages ("/#/faqchat", "/#/faqvoice"). */
   get helpHost() {
-    return setting('VITE_HELP_HOST', origin());
+    return setting('VITE_HELP_HOST', `${origin()}/static/help`);
   },
   /** Picture used where an item has no thumbnail of its own. */
   get placeholderLogo() {
