@@ -76,7 +76,14 @@ async function main() {
   try {
     const page = await browser.newPage();
     const cdp = await page.context().newCDPSession(page);
-    const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    // usedSize leaves array buffers out; their backing stores are where a buffered upload would show.
+    const heap = async () => {
+      const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+        usedSize: number;
+        backingStorageSize?: number;
+      };
+      return usage.usedSize + (usage.backingStorageSize ?? 0);
+    };
     await page.goto(pageUrl);
     await page.waitForFunction(() => 'benchUpload' in window);
 
@@ -107,7 +114,7 @@ async function main() {
       `upload: ${result.ms} ms, ${(written / MIB / (result.ms / 1000)).toFixed(0)} MiB/s; service received file part of ${fileBytes} bytes`,
     );
     console.log(
-      `JS heap: baseline ${(baseline / MIB).toFixed(1)} MB, peak during upload ${(peak / MIB).toFixed(1)} MB, growth ${((peak - baseline) / MIB).toFixed(1)} MB (goal < 50 MB)`,
+      `JS heap (with array buffers): baseline ${(baseline / MIB).toFixed(1)} MB, peak during upload ${(peak / MIB).toFixed(1)} MB, growth ${((peak - baseline) / MIB).toFixed(1)} MB (goal < 50 MB)`,
     );
     console.log(`progress events: ${events.length}, body total ${total} bytes`);
     const marks = [0, 0.25, 0.5, 0.75, 1].map(
