@@ -8,6 +8,7 @@ import { register as registerAi } from './routes/ai';
 import { register as registerExport } from './routes/export';
 import { register as registerCommon } from './routes/common';
 import { register as registerShop } from './routes/shop';
+import { register as registerCrash } from './routes/crash';
 
 /**
  * Registers every /api/ route. Each feature area lives in its own module under routes/ and
@@ -22,4 +23,5 @@ export function registerApiRoutes(api: Router, control: Router | null, service: 
   registerExport(api, control, service);
   registerCommon(api, control, service);
   registerShop(api, control, service);
+  registerCrash(api, control, service);
 }
