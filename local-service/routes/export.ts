@@ -125,6 +125,8 @@ export function register(api: Router, _control: Router | null, service: ServiceC
     advanceTask(service.state, voice);
     if (voice.status !== 2 || !voice.edited)
       throw badRequest('该文件暂无转写内容，无法导出', 'The file has no transcript to export');
+    for (const [old, ticket] of links().exports)
+      if (ticket.expiresAt < Date.now()) links().exports.delete(old);
     const key = randomKey();
     links().exports.set(key, {
       userId: account.id,

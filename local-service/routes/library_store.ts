@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { ApiError } from '../core/envelope';
 import { onReset, type ServiceState } from '../state';
+import { formatTime as formatServiceTime } from './common_params';
 
 /** One sentence of a cloud transcript, in the wire layout of the cloud records. */
 export interface CloudSentence {
@@ -150,11 +151,9 @@ export function ownFolder(store: LibraryStore, userId: number, id: number): Fold
   return folder;
 }
 
-/** Local time as "yyyy-MM-dd HH:mm:ss", the way the service writes times. */
+/** Local time as the service writes it, of a moment in milliseconds (now by default). */
 export function formatTime(ms: number = Date.now()): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  return formatServiceTime(new Date(ms));
 }
 
 export function randomKey(): string {
