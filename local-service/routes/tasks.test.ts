@@ -177,13 +177,27 @@ describe('transcription tasks', () => {
       const before = uploads();
       const req = request(kit.url('/api/voice/addTask'), {
         method: 'POST',
-        headers: { token: demo, 'content-type': 'multipart/form-data; boundary=B', 'content-length': '100000' },
+        headers: {
+          token: demo,
+          'content-type': 'multipart/form-data; boundary=B',
+          'content-length': '100000',
+        },
       });
       req.on('error', () => {});
-      req.write('--B\r\nContent-Disposition: form-data; name="file"; filename="a.mp3"\r\n\r\n' + 'x'.repeat(5000));
-      await until(async () => uploads(), (n) => n > before);
+      req.write(
+        '--B\r\nContent-Disposition: form-data; name="file"; filename="a.mp3"\r\n\r\n' + 'x'.repeat(5000),
+      );
+      await until(
+        async () => uploads(),
+        (n) => n > before,
+      );
       req.destroy();
-      expect(await until(async () => uploads(), (n) => n === before)).toBe(before);
+      expect(
+        await until(
+          async () => uploads(),
+          (n) => n === before,
+        ),
+      ).toBe(before);
     });
 
     const boundary = 'XyZ123';
