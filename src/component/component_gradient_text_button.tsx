@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import '../widgets/ripple.css';
 import { dp } from '../widgets/design_frame';
 
 export interface ComponentGradientTextButtonProps {
@@ -28,8 +28,6 @@ export function ComponentGradientTextButton({
   textColor = '#FFFFFF',
 }: ComponentGradientTextButtonProps) {
   const style: CSSProperties = {
-    position: 'relative',
-    overflow: 'hidden',
     boxSizing: 'border-box',
     width: width ?? '100%',
     borderRadius: radius,
@@ -44,9 +42,8 @@ export function ComponentGradientTextButton({
     cursor: 'pointer',
   };
   return (
-    <button type="button" className="ion-activatable" style={style} onClick={onTap}>
+    <button type="button" className="app-ripple" style={style} onClick={onTap}>
       {text}
-      <IonRippleEffect />
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from '../spinner';
 import { useListenable } from '../../provider/change_notifier';
 import type { LoadingEntry, OverlayLayer, ToastEntry } from './overlay_layer';
 import './overlay_view.css';
@@ -49,7 +49,7 @@ function LoadingOverlay({ entry }: { entry: LoadingEntry }) {
     <div className="overlay-loading" role="progressbar" aria-busy="true" data-testid="loading-overlay">
       {entry.content.kind === 'standard' ? (
         <div className="overlay-loading__box" style={{ width: 80, height: 80 }}>
-          <IonSpinner name="circular" style={{ color: '#ffffff' }} />
+          <Spinner color="#ffffff" />
         </div>
       ) : (
         <ProgressBox content={entry.content} />
@@ -65,7 +65,7 @@ function ProgressBox({ content }: { content: Extract<LoadingEntry['content'], { 
       className="overlay-loading__box"
       style={{ width: content.size, height: content.size, borderRadius: 10 }}
     >
-      <IonSpinner name="circular" style={{ color: content.spinnerColor }} />
+      <Spinner color={content.spinnerColor} />
       <div style={{ height: 10 }} />
       <span className="overlay-loading__text">{`${content.title}${value}%`}</span>
     </div>

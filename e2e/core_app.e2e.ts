@@ -1,0 +1,198 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startApp, type AppSession } from './harness';
+
+/** The core test hooks the app exposes in test builds (see src/navigation/test_hooks.tsx). */
+type CoreHooks = Record<string, (...args: unknown[]) => unknown>;
+
+function hook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([n, a]) =>
+      (window as unknown as { __testHooks: { core: CoreHooks } }).__testHooks.core[n as string]!(
+        ...(a as unknown[]),
+      ),
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+async function ready(page: Page) {
+  await page.waitForFunction(() =>
+    Boolean((window as unknown as { __testHooks?: { core?: unknown } }).__testHooks?.core),
+  );
+  await page.getByRole('main', { name: 'home' }).waitFor();
+}
+
+const RAW_KEY = /\b(?:tabBar|language|supply|pageSplash|pageNav)\.[A-Za-z0-9_]+\b/;
+
+describe('start-up in the browser', () => {
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it.each([
+    ['zh-CN', '首页', ['首页', '文件', '我的'], 'Brellow语音转写'],
+    ['en-US', 'Home', ['Home', 'Files', 'Me'], 'Brellow'],
+  ])(
+    'a %s browser shows the home page in its language, with no raw keys',
+    async (locale, heading, tabs, title) => {
+      app = await startApp({ locale });
+      const { page } = app;
+      await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe(heading);
+      const text = await page.locator('#root').innerText();
+      for (const tab of tabs) expect(text).toContain(tab);
+      expect(text).not.toMatch(RAW_KEY);
+      expect(await page.title()).toBe(title);
+      await page.locator('#native-splash').waitFor({ state: 'detached' });
+    },
+  );
+
+  it('opens the overlay entry without the main app', async () => {
+    app = await startApp({ open: '/?entry=overlay' });
+    await app.page.getByTestId('overlay-page').waitFor();
+    expect(await app.page.locator('[data-nav-entry]').count()).toBe(0);
+  });
+});
+
+describe('navigation, dialogs and overlays', () => {
+  let app: AppSession;
+  let page: Page;
+  beforeAll(async () => {
+    app = await startApp({ locale: 'zh-CN' });
+    page = app.page;
+    await ready(page);
+  });
+  afterAll(() => app?.close());
+  afterEach(async () => {
+    // Back to the home page for the next case.
+    await hook(page, 'closeAllLoading');
+    for (let i = 0; i < 5 && (await hook<number>(page, 'depth')) > 1; i++) await page.goBack();
+    await expect.poll(() => hook<number>(page, 'depth')).toBe(1);
+  });
+
+  const entries = () => page.locator('[data-nav-entry]:not([data-nav-phase="exiting"])');
+
+  it('resolves a pushed page with the value it is popped with, and with nothing after browser back', async () => {
+    const picked = hook<string>(page, 'pushPage', 'detail');
+    await page.getByRole('main', { name: 'detail' }).getByRole('button', { name: 'pop with result' }).click();
+    expect(await picked).toBe('result of detail');
+
+    const left = hook<string | undefined>(page, 'pushPage', 'about', true);
+    await page.getByRole('main', { name: 'about' }).waitFor();
+    await page.goBack();
+    expect(await left).toBeUndefined();
+    await page.getByRole('main', { name: 'about' }).waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByRole('main', { name: 'home' }).isVisible()).toBe(true);
+  });
+
+  it('closes the top dialog first on back, answering nothing, then the page beneath it', async () => {
+    void hook(page, 'pushPage', 'list');
+    await page.getByRole('main', { name: 'list' }).waitFor();
+    const answer = hook<boolean | undefined>(page, 'showAlert', '删除这条记录吗？');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('删除这条记录吗？').waitFor();
+    expect(await dialog.getByRole('heading').textContent()).toBe('提示');
+
+    await page.goBack();
+    expect(await answer).toBeUndefined();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByRole('main', { name: 'list' }).isVisible()).toBe(true);
+
+    await page.goBack();
+    await page.getByRole('main', { name: 'list' }).waitFor({ state: 'detached' });
+  });
+
+  it.each([
+    ['确定', true],
+    ['取消', false],
+  ])('answers the confirm dialog with %s -> %s', async (button, expected) => {
+    const answer = hook<boolean>(page, 'showAlert', '确认退出吗？');
+    await page.getByRole('dialog').getByRole('button', { name: button }).click();
+    expect(await answer).toBe(expected);
+  });
+
+  it('keeps the cancel slot when the library dialog shows no cancel button', async () => {
+    const answer = hook<boolean>(page, 'showLibraryAlert', false);
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: '好的' }).waitFor();
+    expect(await dialog.getByRole('button').count()).toBe(1);
+    await dialog.getByRole('button', { name: '好的' }).click();
+    expect(await answer).toBe(true);
+  });
+
+  it.each([
+    ['confirmed untouched, answers the empty text despite the default', null, ''],
+    ['typed into, answers what was typed', '会议纪要', '会议纪要'],
+  ])('edit dialog %s', async (_n, typed, expected) => {
+    const answer = hook<string>(page, 'showEdit', '重命名', 'meeting');
+    const field = page.getByRole('dialog').getByRole('textbox');
+    expect(await field.inputValue()).toBe('meeting');
+    if (typed !== null) await field.fill(typed);
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    expect(await answer).toBe(expected);
+  });
+
+  it('swallows back while a loading overlay stands and blocks taps on the page', async () => {
+    void hook(page, 'pushPage', 'upload');
+    await page.getByRole('main', { name: 'upload' }).waitFor();
+    await hook(page, 'showProgress', 37);
+    await page.getByText('压缩中37%').waitFor();
+    await hook(page, 'setProgress', 38);
+    await page.getByText('压缩中38%').waitFor();
+
+    await page.goBack();
+    await page.goBack();
+    expect(await hook<number>(page, 'depth')).toBe(2);
+    expect(await page.getByTestId('loading-overlay').count()).toBe(1);
+    const tap = page.getByRole('main', { name: 'upload' }).getByRole('button', { name: 'close' });
+    await expect(tap.click({ timeout: 500 })).rejects.toThrow();
+
+    await hook(page, 'closeAllLoading');
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await page.goBack();
+    await expect.poll(() => hook<number>(page, 'depth')).toBe(1);
+  });
+
+  it('shows a toast in its text form and takes it away after its time', async () => {
+    await hook(page, 'toast', null);
+    const toast = page.getByRole('status').filter({ hasText: 'null' });
+    await toast.waitFor();
+    await toast.waitFor({ state: 'detached', timeout: 5000 });
+  });
+
+  it('draws a failing page as its error alone, reports it, and back leaves it', async () => {
+    await hook(page, 'startCrashReporter');
+    void hook(page, 'pushFailingPage', 'broken');
+    await page.getByRole('alert').filter({ hasText: 'page broken failed to draw' }).waitFor();
+    expect(await entries().count()).toBe(2);
+    await page.goBack();
+    await expect.poll(() => page.getByRole('main', { name: 'home' }).isVisible()).toBe(true);
+    await expect.poll(() => crashMessages(app)).toContain('Error: page broken failed to draw');
+  });
+
+  it('reports an error thrown by an unawaited call with its message, stack trace and type', async () => {
+    await hook(page, 'startCrashReporter');
+    await hook(page, 'rejectUnawaited', 'lost in a promise');
+    await expect.poll(() => crashMessages(app)).toContain('RangeError: lost in a promise');
+    const reports = await crashReports(app);
+    const report = reports.find((r) => r.message === 'RangeError: lost in a promise')!;
+    expect(report.type).toBe('RangeError');
+    expect(report.detail).toContain('rejectUnawaited');
+  });
+});
+
+interface CrashRecord {
+  message: string;
+  detail: string;
+  type: string;
+}
+
+async function crashReports(app: AppSession): Promise<CrashRecord[]> {
+  const res = await fetch(app.url('/__control/crash'));
+  return ((await res.json()) as { data: CrashRecord[] }).data;
+}
+
+async function crashMessages(app: AppSession): Promise<string[]> {
+  return (await crashReports(app)).map((r) => r.message);
+}

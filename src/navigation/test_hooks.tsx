@@ -1,0 +1,55 @@
+import { ValueNotifier } from '../provider/change_notifier';
+import { CrashCapture } from '../platform/crash_reporter/crash_capture';
+import { UIUtil } from '../rvo_lib/utils/ui_util';
+import { UtilsCustom } from '../utils/utils_custom';
+import { UtilsNavigator } from '../utils/utils_router';
+import { appNavigator } from './app_navigator';
+import { useRoute } from './navigator_view';
+
+type HookHost = { __testHooks?: Record<string, unknown> };
+
+function DemoPage({ label, failing }: { label: string; failing: boolean }) {
+  const route = useRoute();
+  if (failing) throw new Error(`page ${label} failed to draw`);
+  return (
+    <main aria-label={label} style={{ padding: 24 }}>
+      <h1>{label}</h1>
+      <button type="button" onClick={() => UtilsNavigator.pop({ arguments: `result of ${label}` })}>
+        pop with result
+      </button>
+      <button type="button" onClick={() => route.close()}>
+        close
+      </button>
+    </main>
+  );
+}
+
+/** Lets the browser tests drive navigation, dialogs and overlays before real pages exist (test builds only). */
+export function exposeCoreTestHooks(): void {
+  const host = window as unknown as HookHost;
+  host.__testHooks ??= {};
+  const progress = new ValueNotifier(0);
+  host.__testHooks['core'] = {
+    pushPage: (label: string, fullscreenDialog = false) =>
+      UtilsNavigator.push<string>(<DemoPage label={label} failing={false} />, { fullscreenDialog }),
+    pushFailingPage: (label: string) => UtilsNavigator.push(<DemoPage label={label} failing />),
+    showAlert: (content: string) => UtilsCustom.showAlertDialog(content),
+    showLibraryAlert: (showCancel: boolean) => UIUtil.showAlertDialog('好的', '标题', { showCancel }),
+    showEdit: (title: string, defaultValue?: string) => UtilsCustom.showEditDialog(title, { defaultValue }),
+    showLoading: () => void UIUtil.showToastLoading(),
+    showProgress: (value: number) => {
+      progress.value = value;
+      UtilsCustom.showCustomLoading(progress);
+    },
+    setProgress: (value: number) => {
+      progress.value = value;
+    },
+    closeAllLoading: () => UIUtil.closeAllLoading(),
+    toast: (message: unknown) => UIUtil.showToast(message),
+    depth: () => appNavigator.depth,
+    startCrashReporter: () => CrashCapture.start(),
+    rejectUnawaited: (message: string) => {
+      void Promise.reject(new RangeError(message));
+    },
+  };
+}
