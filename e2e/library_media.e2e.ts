@@ -68,15 +68,15 @@ describe('cloud media in the browser', () => {
     expect(seen.position).toBeCloseTo(item.times / 2, 0);
   });
 
-  it('plays an uploaded recording from its cloud address', async () => {
+  it('plays an uploaded recording named without extension from its cloud address', async () => {
     const form = new FormData();
     form.append('name', 'file');
-    form.append('file', new Blob([wav(6)], { type: 'audio/wav' }), '实时.wav');
+    form.append('file', new Blob([wav(6)], { type: 'application/octet-stream' }), '实时录音');
     for (const [k, v] of Object.entries({
       language: '0',
       times: '6',
       is_sync: 'true',
-      title: '实时.wav',
+      title: '实时录音',
       record_list: '[]',
     })) {
       form.append(k, v);

@@ -16,7 +16,7 @@ export interface UploadedFile {
   sha1: string;
   /** The client's file name: user input, shown back but never used as a path. */
   originalName: string;
-  /** Lower-case extension from the client's name when it is a plain one, else "". */
+  /** Lower-case extension: from the client's name when it is a known media one, else from the content, else "". */
   ext: string;
   mimeType: string;
 }
@@ -50,6 +50,19 @@ const VIDEO_TYPES: Record<string, string> = {
   flv: 'video/x-flv',
   '3gp': 'video/3gpp',
 };
+
+/** The extension of a media file recognised by its first bytes; recordings are often named without one. */
+export function sniffExt(head: Buffer): string | null {
+  const ascii = (from: number, to: number) => head.toString('latin1', from, to);
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WAVE') return 'wav';
+  if (ascii(0, 3) === 'ID3' || (head[0] === 0xff && ((head[1] ?? 0) & 0xe0) === 0xe0)) return 'mp3';
+  if (ascii(4, 8) === 'ftyp') return ascii(8, 11) === 'M4A' ? 'm4a' : 'mp4';
+  if (ascii(0, 4) === 'OggS') return 'ogg';
+  if (ascii(0, 4) === 'fLaC') return 'flac';
+  if (ascii(0, 6) === '#!AMR\n') return 'amr';
+  if (head.readUInt32BE(0) === 0x1a45dfa3) return 'webm';
+  return null;
+}
 
 /** Content type and kind of an upload, from a known extension only; anything else is plain bytes. */
 export function mediaKind(
@@ -118,8 +131,10 @@ export async function receiveUpload(
     file = entry;
     fileStream = stream;
     stream.on('limit', () => fail('文件大小超过限制', 'The file is larger than allowed'));
+    let head = Buffer.alloc(0);
     const counter = new Transform({
       transform(chunk: Buffer, _enc, done) {
+        if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
         size += chunk.length;
         hash.update(chunk);
         done(null, chunk);
@@ -128,6 +143,7 @@ export async function receiveUpload(
     fileDone = pipeline(stream, counter, createWriteStream(target)).then(() => {
       entry.size = size;
       entry.sha1 = hash.digest('hex');
+      if (!VIDEO_TYPES[ext] && !AUDIO_TYPES[ext] && head.length >= 12) entry.ext = sniffExt(head) ?? ext;
     });
   });
   parser.on('filesLimit', () => fail('一次只能上传一个文件', 'Only one file per upload'));

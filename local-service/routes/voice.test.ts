@@ -13,6 +13,7 @@ interface CloudFile {
   language: string;
   file_no: string;
   created_by: string;
+  type: string;
 }
 interface Sentence {
   id: unknown;
@@ -222,6 +223,27 @@ describe('cloud library items', () => {
   });
 
   describe('media', () => {
+    const riff = new Uint8Array([...new TextEncoder().encode('RIFF\0\0\0\0WAVEfmt '), ...new Uint8Array(64)]);
+    const id3 = new Uint8Array([...new TextEncoder().encode('ID3'), ...new Uint8Array(64)]);
+    it.each([
+      ['a recording named without extension', '实时录音 10:05', riff, 'audio/wav', 'wav'],
+      ['an mp3 named without extension', '笔记', id3, 'audio/mpeg', 'mp3'],
+      ['a known extension', '会议.m4a', id3, 'audio/mp4', 'm4a'],
+      ['unknown content', 'notes.txt', new Uint8Array(64).fill(65), 'application/octet-stream', 'txt'],
+    ])('serves %s with a fitting type', async (_name, title, bytes, contentType, type) => {
+      const { voiceId } = await data(
+        kit.upload<{ voiceId: number }>(
+          '/api/voice/addTimeVoice',
+          { name: title, bytes, type: 'application/octet-stream' },
+          { language: '0', times: '3', is_sync: 'true', title, record_list: '[]' },
+          demo,
+        ),
+      );
+      const item = (await list()).find((i) => i.id === voiceId)!;
+      expect(item).toMatchObject({ title, type });
+      expect((await fetch(item.cloud_url)).headers.get('content-type')).toBe(contentType);
+    });
+
     it('plays from cloud_url without a token, with ranges', async () => {
       const [item] = await list();
       const whole = await fetch(item!.cloud_url);
