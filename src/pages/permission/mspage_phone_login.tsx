@@ -1,0 +1,271 @@
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { caretDown, close, refresh } from 'ionicons/icons';
+import { ComponentGradientTextButton } from '../../component/component_gradient_text_button';
+import { ComponentWebView } from '../../component/component_web_view';
+import { localeString, useTranslation } from '../../localization/localization';
+import { useRoute } from '../../navigation/navigator_view';
+import { useProvider } from '../../provider/app_providers';
+import { useListenable } from '../../provider/change_notifier';
+import { SetProvider } from '../../provider/set_provider';
+import { UtilsNavigator } from '../../utils/utils_router';
+import { MsPhoneCountryCodePage } from './mspage_area_list';
+import { agreementLinks, closeLabel, PhoneLoginController } from './phone_login_controller';
+import './phone_login.css';
+
+// Tab labels are fixed texts in every interface language.
+const TABS_ZH = ['手机号', '邮箱'];
+const TABS_EN = ['email'];
+
+const captchaLabel = (chinese: boolean) => (chinese ? '图形验证码' : 'Picture code');
+const refreshLabel = (chinese: boolean) => (chinese ? '刷新图形验证码' : 'New picture code');
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The logo is left out when the screen is wider than it is tall. */
+function usePortrait(): boolean {
+  return useSyncExternalStore(
+    subscribeResize,
+    () => window.innerWidth <= window.innerHeight,
+    () => true,
+  );
+}
+
+interface FieldProps {
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  numeric?: boolean;
+  error?: string;
+  leading?: ReactNode;
+}
+
+/** An underlined text field with its hint and, after validation, its message below. */
+function UnderlinedField({ hint, value, onChange, numeric = false, error, leading }: FieldProps) {
+  const errorId = useId();
+  return (
+    <div className="login-field">
+      <div className="login-field__line">
+        {leading}
+        <input
+          className="login-field__input"
+          aria-label={hint}
+          placeholder={hint}
+          value={value}
+          inputMode={numeric ? 'numeric' : 'text'}
+          autoComplete="off"
+          aria-invalid={error !== undefined || undefined}
+          aria-describedby={error !== undefined ? errorId : undefined}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      </div>
+      {error !== undefined && (
+        <div id={errorId} className="login-field__error">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function openPage(url: string | undefined): void {
+  void UtilsNavigator.push(<ComponentWebView url={url} />);
+}
+
+function AgreementLine({ c }: { c: PhoneLoginController }) {
+  const { t } = useTranslation();
+  const setting = useProvider(SetProvider).setting;
+  const links = agreementLinks(localeString(), setting);
+  const link = (url: string | undefined, text: string) => (
+    <a
+      href={url ?? ''}
+      onClick={(e) => {
+        e.preventDefault();
+        openPage(url);
+      }}
+    >
+      {text}
+    </a>
+  );
+  return (
+    <div className="login-agree">
+      <label>
+        <input type="checkbox" checked={c.agreed} onChange={c.toggleAgreed} />
+        {t('pagePhoneLogin.agree')}
+      </label>
+      {link(links.userAgreement, t('third.userXy'))}
+      {'、'}
+      {link(links.privacy, t('pagePhoneLogin.yszc'))}
+    </div>
+  );
+}
+
+function PhonePage({ c }: { c: PhoneLoginController }) {
+  const { t } = useTranslation();
+  const chinese = c.chinese;
+  const pickDialCode = async () => {
+    c.chooseDialCode(
+      await UtilsNavigator.push<number>(<MsPhoneCountryCodePage />, { fullscreenDialog: true }),
+    );
+  };
+  const dial = (
+    <button type="button" className="login-dial" onClick={() => void pickDialCode()}>
+      {`+${c.dialCode}`}
+      <IonIcon icon={caretDown} aria-hidden="true" />
+    </button>
+  );
+  return (
+    <>
+      <div style={{ height: 10 }} />
+      <UnderlinedField
+        hint={t('pagePhoneLogin.inputPhone')}
+        value={c.phone}
+        onChange={c.setPhone}
+        numeric
+        error={c.errors.phone}
+        leading={dial}
+      />
+      <div className="login-row">
+        <UnderlinedField
+          hint={t('pagePhoneLogin.pleaseInpuImgCode')}
+          value={c.captchaInput}
+          onChange={c.setCaptcha}
+          numeric
+          error={c.errors.captcha}
+        />
+        <div style={{ width: 10 }} />
+        <div className="login-captcha">
+          {c.captchaUrl !== null ? (
+            <img src={c.captchaUrl} alt={captchaLabel(chinese)} />
+          ) : (
+            <span style={{ fontSize: 14, fontWeight: 500 }}>0000</span>
+          )}
+        </div>
+        <button
+          type="button"
+          className="login-icon-button"
+          aria-label={refreshLabel(chinese)}
+          onClick={() => void c.getCaptcha()}
+        >
+          <IonIcon icon={refresh} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="login-row">
+        <UnderlinedField
+          hint={t('pagePhoneLogin.pleaseInpuCode')}
+          value={c.smsCode}
+          onChange={c.setSmsCode}
+          numeric
+          error={c.errors.sms}
+        />
+        <button
+          type="button"
+          className="login-code-button"
+          disabled={!c.canSendSms}
+          onClick={() => void c.getSmsCode()}
+        >
+          {t('pagePhoneLogin.getcode')}
+        </button>
+      </div>
+      <div style={{ height: 10 }} />
+      <LoginButton c={c} />
+      <AgreementLine c={c} />
+    </>
+  );
+}
+
+function EmailPage({ c }: { c: PhoneLoginController }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <UnderlinedField hint={t('pagePhoneLogin.inputEmail')} value={c.email ?? ''} onChange={c.setEmail} />
+      <div style={{ height: 10 }} />
+      <div className="login-row">
+        <UnderlinedField
+          hint={t('pagePhoneLogin.pleaseInpuCodeEmail')}
+          value={c.emailCode}
+          onChange={c.setEmailCode}
+          numeric
+        />
+        <button type="button" className="login-code-button" onClick={() => void c.sendEmailCode()}>
+          {t('pagePhoneLogin.getcode')}
+        </button>
+      </div>
+      <div style={{ height: 20 }} />
+      <LoginButton c={c} />
+      <AgreementLine c={c} />
+    </>
+  );
+}
+
+function LoginButton({ c }: { c: PhoneLoginController }) {
+  const { t } = useTranslation();
+  return (
+    <ComponentGradientTextButton
+      text={t('pagePhoneLogin.loginText')}
+      radius={10}
+      onTap={() => void c.login()}
+    />
+  );
+}
+
+/** Sign-in by phone number, picture captcha and SMS code (Chinese interface) or by e-mail code. */
+export function MsPagePhoneLogin() {
+  const route = useRoute();
+  const [c] = useState(() => new PhoneLoginController());
+  useListenable(c);
+  const portrait = usePortrait();
+
+  useEffect(() => {
+    c.revive();
+    // A failed captcha request is left to the app's error capture; the refresh button tries again.
+    void c.getCaptcha();
+    return () => c.dispose();
+  }, [c]);
+
+  const chinese = c.chinese;
+  const tabs = chinese ? TABS_ZH : TABS_EN;
+  const tabIndex = chinese ? c.tabIndex : 0;
+  const showPhone = chinese && tabIndex === 0;
+
+  return (
+    <section className="login-page" aria-label={tabs.join(' / ')}>
+      <button
+        type="button"
+        className="login-page__close"
+        aria-label={closeLabel(localeString())}
+        onClick={() => route.close()}
+      >
+        <IonIcon icon={close} aria-hidden="true" />
+      </button>
+      <div className="login-page__column">
+        <div style={{ height: 60, flex: 'none' }} />
+        {portrait && (
+          <>
+            <img className="login-page__logo" src="/assets/images/logo.png" alt="" />
+            <div style={{ height: 20, flex: 'none' }} />
+          </>
+        )}
+        <IonSegment
+          className="login-tabs"
+          scrollable
+          value={String(tabIndex)}
+          onIonChange={(e) => c.setTab(Number(e.detail.value ?? 0))}
+        >
+          {tabs.map((label, i) => (
+            <IonSegmentButton key={label} value={String(i)}>
+              <IonLabel>{label}</IonLabel>
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+        <div className="login-tabpage" role="tabpanel" aria-label={tabs[tabIndex]}>
+          {showPhone ? <PhonePage c={c} /> : <EmailPage c={c} />}
+        </div>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,283 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startLocalService, type LocalService } from '../../../local-service/server';
+import { Config, ModelSetting } from '../../models/model_setting';
+import { appNavigator, setHomePage, startAtHome } from '../../navigation/app_navigator';
+import { UtilsLocalStorage } from '../../rvo_lib/utils/utils_local_storage';
+import { overlayLayer } from '../../widgets/overlay/overlay_layer';
+import { agreementLinks, isChineseLocale, PhoneLoginController } from './phone_login_controller';
+
+// Texts are looked up by key; without loaded translation files a toast shows the key itself.
+let service: LocalService;
+let serviceLog: string[] = [];
+let nextPhone = 13900000000;
+
+async function control<T>(path: string, body?: Record<string, unknown>): Promise<T> {
+  const res = await fetch(service.url + path, {
+    method: body ? 'POST' : 'GET',
+    headers: { 'content-type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const envelope = (await res.json()) as { code: number; msg: string; data: T };
+  if (envelope.code !== 1) throw new Error(`${path}: ${envelope.msg}`);
+  return envelope.data;
+}
+
+const toast = () => overlayLayer.toasts.at(-1)?.text;
+const lastCode = (query: string) =>
+  control<{ code: string }>(`/__control/passport/code?${query}`).then((r) => r.code);
+
+/** A sign-in page state with a captcha loaded and, where asked, its right text typed and the box ticked. */
+async function phonePage({ agreed = true, rightCaptcha = true } = {}) {
+  const c = new PhoneLoginController(() => 'zh_CN');
+  await c.getCaptcha();
+  const { text } = await control<{ text: string }>(`/__control/passport/captcha?key=${c.captchaKey}`);
+  c.setCaptcha(rightCaptcha ? text : text === '0000' ? '1111' : '0000');
+  c.setPhone(String(nextPhone++));
+  if (agreed) c.toggleAgreed();
+  return c;
+}
+
+async function smsSent(c: PhoneLoginController): Promise<string> {
+  await c.getSmsCode();
+  expect(toast()).toBe('pagePhoneLogin.hasSend');
+  return lastCode(`phone=${c.phone}`);
+}
+
+function expectStillSignedOut() {
+  return UtilsLocalStorage.get('token').then((token) => {
+    expect(token).toBeNull();
+    expect(appNavigator.top?.content).toBe('sign-in');
+    expect(overlayLayer.hasLoading).toBe(false);
+  });
+}
+
+beforeAll(async () => {
+  service = await startLocalService({ port: 0, mode: 'test', log: (line) => serviceLog.push(line) });
+  vi.stubEnv('VITE_API_BASE_URL', service.url);
+  setHomePage(() => 'splash');
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await service.close();
+});
+beforeEach(() => {
+  serviceLog = [];
+  overlayLayer.closeAllLoading();
+  for (const t of overlayLayer.toasts) overlayLayer.dismissToast(t.id);
+  startAtHome();
+  void appNavigator.push('sign-in');
+});
+
+describe('checks before any request', () => {
+  it.each([
+    [
+      'an unticked box, even with every field empty',
+      { agreed: false, sms: '', captcha: '' },
+      'pleaseAgreeXy',
+    ],
+    ['an empty SMS code', { agreed: true, sms: '', captcha: '1234' }, 'pleaseInpuCode'],
+    ['an empty picture captcha', { agreed: true, sms: '123456', captcha: '' }, 'pleaseInpuImgCode'],
+  ])('the phone sign-in stops at %s', async (_name, { agreed, sms, captcha }, key) => {
+    const c = new PhoneLoginController(() => 'zh_CN');
+    if (agreed) c.toggleAgreed();
+    c.setSmsCode(sms);
+    c.setCaptcha(captcha);
+    await c.login();
+    expect(toast()).toBe(`pagePhoneLogin.${key}`);
+    await expectStillSignedOut();
+  });
+
+  it.each([
+    ['an unticked box', { agreed: false, email: 'a@b.cn', code: '1' }, 'pagePhoneLogin.pleaseAgreeXy'],
+    [
+      'an empty e-mail code',
+      { agreed: true, email: 'a@b.cn', code: '' },
+      'pagePhoneLogin.pleaseInpuCodeEmail',
+    ],
+    [
+      'an e-mail address never typed',
+      { agreed: true, email: null, code: '123456' },
+      'pagePhoneLogin.inputEmail',
+    ],
+  ])('the e-mail sign-in stops at %s', async (_name, { agreed, email, code }, message) => {
+    const c = new PhoneLoginController(() => 'en');
+    if (agreed) c.toggleAgreed();
+    if (email !== null) c.setEmail(email);
+    c.setEmailCode(code);
+    await c.login();
+    expect(toast()).toBe(message);
+    await expectStillSignedOut();
+  });
+
+  it('asks for an e-mail address before sending an e-mail code, typed or deleted', async () => {
+    const c = new PhoneLoginController(() => 'en');
+    await c.sendEmailCode();
+    expect(toast()).toBe('pagePhoneLogin.inputEmail');
+    c.setEmail('');
+    await c.sendEmailCode();
+    expect(toast()).toBe('pagePhoneLogin.inputEmail');
+    expect(serviceLog).toEqual([]);
+  });
+
+  it.each([
+    ['123', false],
+    ['1 23', false],
+    ['12\t3 ', false],
+    ['1234', true],
+    ['1 2 3 4', true],
+    [' 12  34 ', true],
+  ])('the SMS button with the captcha %j typed is enabled: %s', (typed, enabled) => {
+    const c = new PhoneLoginController(() => 'zh_CN');
+    c.setCaptcha(typed);
+    expect(c.canSendSms).toBe(enabled);
+  });
+});
+
+describe('validation on the phone page', () => {
+  it('marks every empty field when the login button is pressed', async () => {
+    const c = new PhoneLoginController(() => 'zh_CN');
+    await c.login();
+    expect(c.errors).toEqual({
+      phone: 'pagePhoneLogin.phoneIsEmpty',
+      captcha: 'pagePhoneLogin.imgIsEmpty',
+      sms: 'pagePhoneLogin.phoneCodeIsEmpty',
+    });
+  });
+
+  it('sends an empty phone number anyway and shows the server refusal under a marked field', async () => {
+    const c = new PhoneLoginController(() => 'zh_CN');
+    c.toggleAgreed();
+    c.setCaptcha('1234');
+    c.setSmsCode('123456');
+    await c.login();
+    expect(c.errors).toEqual({ phone: 'pagePhoneLogin.phoneIsEmpty' });
+    expect(toast()).toBe('请输入手机号');
+    await expectStillSignedOut();
+  });
+
+  it('runs the e-mail sign-in from the e-mail tab without validating the phone page', async () => {
+    const c = new PhoneLoginController(() => 'zh_TW');
+    c.setTab(1);
+    c.toggleAgreed();
+    await c.login();
+    expect(c.errors).toEqual({});
+    expect(toast()).toBe('pagePhoneLogin.pleaseInpuCodeEmail');
+  });
+});
+
+describe('server refusals keep the page as it was', () => {
+  it('shows a wrong picture captcha and sends nothing further', async () => {
+    const c = await phonePage({ rightCaptcha: false });
+    await c.getSmsCode();
+    expect(toast()).toBe('图形验证码错误，请刷新后重试');
+    expect(serviceLog).toEqual([]);
+    // A new captcha from the refresh button lets the user try again.
+    const oldKey = c.captchaKey;
+    await c.getCaptcha();
+    expect(c.captchaKey).not.toBe(oldKey);
+    expect(c.captchaImage?.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [
+      'a wrong SMS code',
+      async (_c: PhoneLoginController, code: string) => (code === '000000' ? '111111' : '000000'),
+      '验证码错误，还可尝试4次',
+    ],
+    [
+      'an expired SMS code',
+      async (c: PhoneLoginController, code: string) => {
+        await control('/__control/passport/expireCode', { phone: c.phone });
+        return code;
+      },
+      '验证码已过期，请重新获取',
+    ],
+  ])('shows %s as the server words it', async (_name, spoil, message) => {
+    const c = await phonePage();
+    c.setSmsCode(await spoil(c, await smsSent(c)));
+    await c.login();
+    expect(toast()).toBe(message);
+    await expectStillSignedOut();
+  });
+
+  it('shows an e-mail failure in its text form and closes the loading overlay', async () => {
+    const c = new PhoneLoginController(() => 'en');
+    c.setEmail('not-an-address');
+    await c.sendEmailCode();
+    expect(toast()).toBe('邮箱格式错误');
+    expect(overlayLayer.hasLoading).toBe(false);
+    c.toggleAgreed();
+    c.setEmailCode('123456');
+    await c.login();
+    expect(toast()).toBe('[bad response]: 邮箱格式错误');
+    await expectStillSignedOut();
+  });
+});
+
+describe('a right code', () => {
+  it.each([
+    [
+      'SMS',
+      async () => {
+        const c = await phonePage();
+        c.setSmsCode(await smsSent(c));
+        return c;
+      },
+    ],
+    [
+      'e-mail',
+      async () => {
+        const c = new PhoneLoginController(() => 'ja');
+        const email = `user${nextPhone++}@example.com`;
+        c.setEmail(email);
+        c.toggleAgreed();
+        await c.sendEmailCode();
+        c.setEmailCode(await lastCode(`email=${encodeURIComponent(email)}`));
+        return c;
+      },
+    ],
+  ])('by %s stores only the token and restarts at the splash', async (_name, ready) => {
+    const c = await ready();
+    await c.login();
+    const token = await UtilsLocalStorage.get('token');
+    expect(token).toMatch(/\S{8,}/);
+    expect(await UtilsLocalStorage.get('user')).toBeNull();
+    expect(appNavigator.routes.map((r) => r.content)).toEqual(['splash']);
+    expect(overlayLayer.hasLoading).toBe(false);
+    const res = await fetch(`${service.url}/api/passport/userinfo`, { headers: { token: token! } });
+    expect(((await res.json()) as { code: number }).code).toBe(1);
+  });
+
+  it('sends the dial code chosen on the dial-code page, and keeps it when nothing was chosen', async () => {
+    const c = await phonePage();
+    c.chooseDialCode(undefined);
+    expect(c.dialCode).toBe(86);
+    c.chooseDialCode(852);
+    await smsSent(c);
+    expect(serviceLog.at(-1)).toMatch(new RegExp(`^SMS code for \\+852 ${c.phone}:`));
+  });
+});
+
+describe('agreement links', () => {
+  const setting = new ModelSetting({
+    config: new Config({ userAgreement: 'https://x.test/ua', privacy: 'https://x.test/pp' }),
+  });
+
+  it.each(['zh_CN', 'zh_TW', 'zh_HK'])(
+    'under %s come from the server settings, absent before they load',
+    (l) => {
+      expect(agreementLinks(l, null)).toEqual({ userAgreement: undefined, privacy: undefined });
+      expect(agreementLinks(l, setting)).toEqual({
+        userAgreement: 'https://x.test/ua',
+        privacy: 'https://x.test/pp',
+      });
+    },
+  );
+
+  it.each(['en', 'ja', 'ko', 'ru'])('under %s are the fixed English pages', (l) => {
+    const links = agreementLinks(l, setting);
+    expect(links.userAgreement).toMatch(/\/agreement\/voice_user_agreement_en\.html$/);
+    expect(links.privacy).toMatch(/\/agreement\/voice_privacy_en\.html$/);
+    expect(isChineseLocale(l)).toBe(false);
+  });
+});
