@@ -15,6 +15,11 @@ function hook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promis
   ) as Promise<T>;
 }
 
+/** Starts a hook whose answer only comes when its page closes, which may be never. */
+function begin(page: Page, name: string, ...args: unknown[]): void {
+  hook(page, name, ...args).catch(() => {});
+}
+
 async function ready(page: Page) {
   await page.waitForFunction(() =>
     Boolean((window as unknown as { __testHooks?: { core?: unknown } }).__testHooks?.core),
@@ -87,7 +92,7 @@ describe('navigation, dialogs and overlays', () => {
   });
 
   it('closes the top dialog first on back, answering nothing, then the page beneath it', async () => {
-    void hook(page, 'pushPage', 'list');
+    begin(page, 'pushPage', 'list');
     await page.getByRole('main', { name: 'list' }).waitFor();
     const answer = hook<boolean | undefined>(page, 'showAlert', '删除这条记录吗？');
     const dialog = page.getByRole('dialog');
@@ -134,7 +139,7 @@ describe('navigation, dialogs and overlays', () => {
   });
 
   it('swallows back while a loading overlay stands and blocks taps on the page', async () => {
-    void hook(page, 'pushPage', 'upload');
+    begin(page, 'pushPage', 'upload');
     await page.getByRole('main', { name: 'upload' }).waitFor();
     await hook(page, 'showProgress', 37);
     await page.getByText('压缩中37%').waitFor();
@@ -163,7 +168,7 @@ describe('navigation, dialogs and overlays', () => {
 
   it('draws a failing page as its error alone, reports it, and back leaves it', async () => {
     await hook(page, 'startCrashReporter');
-    void hook(page, 'pushFailingPage', 'broken');
+    begin(page, 'pushFailingPage', 'broken');
     await page.getByRole('alert').filter({ hasText: 'page broken failed to draw' }).waitFor();
     expect(await entries().count()).toBe(2);
     await page.goBack();
@@ -179,6 +184,83 @@ describe('navigation, dialogs and overlays', () => {
     const report = reports.find((r) => r.message === 'RangeError: lost in a promise')!;
     expect(report.type).toBe('RangeError');
     expect(report.detail).toContain('rejectUnawaited');
+  });
+});
+
+describe('copying', () => {
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('shows the copy toast only after the text is on the clipboard', async () => {
+    app = await startApp({ locale: 'zh-CN', permissions: ['clipboard-read', 'clipboard-write'] });
+    await ready(app.page);
+    expect(await hook(app.page, 'copy', '会议纪要全文')).toBe('copied');
+    expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe('会议纪要全文');
+    await app.page.getByRole('status').filter({ hasText: '复制成功' }).waitFor();
+  });
+
+  it('shows no copy toast when the clipboard refuses the text', async () => {
+    app = await startApp({ locale: 'zh-CN' });
+    await ready(app.page);
+    await app.page.evaluate(() => {
+      navigator.clipboard.writeText = () =>
+        Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    });
+    expect(await hook(app.page, 'copy', 'x')).toMatch(/^failed: NotAllowedError/);
+    expect(await app.page.getByRole('status').filter({ hasText: '复制成功' }).count()).toBe(0);
+  });
+});
+
+describe('shared list components', () => {
+  let app: AppSession;
+  let page: Page;
+  beforeAll(async () => {
+    app = await startApp({ locale: 'zh-CN' });
+    page = app.page;
+    await ready(page);
+    begin(page, 'pushComponents', [1, 2, 3]);
+    await page.getByRole('main', { name: 'components' }).waitFor();
+  });
+  afterAll(() => app?.close());
+
+  const badge = (id: number) => page.locator(`[data-row="${id}"] [data-testid="circle-progress"]`);
+
+  it('re-renders only the row whose progress entry changed', async () => {
+    await hook(page, 'setTransfer', 2, 10, 0);
+    await badge(2).waitFor();
+    const before = await hook<Record<string, number>>(page, 'rowRenders');
+    await hook(page, 'setTransfer', 2, 60, 0);
+    await expect.poll(() => badge(2).innerText()).toContain('60%');
+    const after = await hook<Record<string, number>>(page, 'rowRenders');
+    expect(after['1']).toBe(before['1']);
+    expect(after['3']).toBe(before['3']);
+    expect(after['2']).toBeGreaterThan(before['2']!);
+  });
+
+  it.each([
+    [99, 0, 'img', ' 99%'],
+    [100, 55, 'svg', ' 55%'],
+    [100, null, 'svg', ' null%'],
+  ])('shows upload %s / transcription %s as the %s indicator and "%s"', async (up, tp, indicator, text) => {
+    await hook(page, 'setTransfer', 1, up, tp);
+    await expect.poll(() => badge(1).textContent()).toBe(text);
+    expect(await badge(1).locator(indicator).count()).toBe(1);
+  });
+
+  it('cuts a long settings value at 150 px with the trailing view and arrow still in the row', async () => {
+    const value = page.getByTestId('profile-item-value');
+    const box = (await value.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(150);
+    expect(await value.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    const trailing = (await page.getByTestId('trailing').boundingBox())!;
+    expect(trailing.x + trailing.width).toBeLessThanOrEqual(360);
+    expect(await page.getByText('·转写失败').isVisible()).toBe(true);
+    expect(
+      await page.getByTestId('empty-page').evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    ).toBeGreaterThan(0);
   });
 });
 

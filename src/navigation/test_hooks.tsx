@@ -1,4 +1,11 @@
+import { ComponentCircleProgress } from '../component/component_circle_progress';
+import { ComponentEmptyPage } from '../component/component_empty_page';
+import { ComponentTag } from '../component/component_tag';
+import { ComponentUserProfileItem } from '../component/component_user_profile_item';
+import { appProviders, useTransferEntry } from '../provider/app_providers';
 import { ValueNotifier } from '../provider/change_notifier';
+import { TransferLoadingProvider } from '../provider/transfer_loading_provider';
+import { copyWithToast } from '../widgets/copy_text';
 import { CrashCapture } from '../platform/crash_reporter/crash_capture';
 import { UIUtil } from '../rvo_lib/utils/ui_util';
 import { UtilsCustom } from '../utils/utils_custom';
@@ -24,6 +31,41 @@ function DemoPage({ label, failing }: { label: string; failing: boolean }) {
   );
 }
 
+const rowRenders = new Map<number, number>();
+
+function ProgressRow({ id }: { id: number }) {
+  const entry = useTransferEntry(id);
+  rowRenders.set(id, (rowRenders.get(id) ?? 0) + 1);
+  return (
+    <li data-row={id}>
+      row {id} {entry ? <ComponentCircleProgress entry={entry} /> : null}
+    </li>
+  );
+}
+
+function ComponentsPage({ rows }: { rows: number[] }) {
+  return (
+    <main aria-label="components" style={{ width: 360 }}>
+      <ul>
+        {rows.map((id) => (
+          <ProgressRow key={id} id={id} />
+        ))}
+      </ul>
+      <ComponentTag />
+      <ComponentEmptyPage />
+      <ComponentUserProfileItem
+        title="版本"
+        value={'很长的一段说明文字'.repeat(6)}
+        showArrow
+        paddingTop={11}
+        paddingBottom={11}
+        onTap={() => {}}
+        trailing={<span data-testid="trailing">T</span>}
+      />
+    </main>
+  );
+}
+
 /** Lets the browser tests drive navigation, dialogs and overlays before real pages exist (test builds only). */
 export function exposeCoreTestHooks(): void {
   const host = window as unknown as HookHost;
@@ -45,8 +87,17 @@ export function exposeCoreTestHooks(): void {
       progress.value = value;
     },
     closeAllLoading: () => UIUtil.closeAllLoading(),
+    copy: (text: string) =>
+      copyWithToast(text).then(
+        () => 'copied',
+        (e: unknown) => `failed: ${String(e)}`,
+      ),
     toast: (message: unknown) => UIUtil.showToast(message),
     depth: () => appNavigator.depth,
+    pushComponents: (rows: number[]) => UtilsNavigator.push(<ComponentsPage rows={rows} />),
+    setTransfer: (id: number, upload: number, transfer: number | null) =>
+      appProviders.read(TransferLoadingProvider).setTransferLoading(id, upload, transfer),
+    rowRenders: () => Object.fromEntries(rowRenders),
     startCrashReporter: () => CrashCapture.start(),
     rejectUnawaited: (message: string) => {
       void Promise.reject(new RangeError(message));

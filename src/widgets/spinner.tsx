@@ -1,7 +1,7 @@
 import './spinner.css';
 
-/** A circular progress spinner (stroke 4) in `color`; `size` in px. */
-export function Spinner({ color = '#ffffff', size = 28 }: { color?: string; size?: number }) {
+/** A circular progress spinner (stroke 4) in `color`; `size` in px or any CSS length. */
+export function Spinner({ color = '#ffffff', size = 28 }: { color?: string; size?: number | string }) {
   return (
     <svg
       className="app-spinner"
