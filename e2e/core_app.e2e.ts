@@ -91,6 +91,31 @@ describe('navigation, dialogs and overlays', () => {
     await expect.poll(() => page.getByRole('main', { name: 'home' }).isVisible()).toBe(true);
   });
 
+  it.each([
+    ['fades a page in', false, ['opacity:0', 'opacity:1']],
+    [
+      'slides a full-screen dialog up from the bottom',
+      true,
+      ['transform:translate(0px, 100%)', 'transform:translate(0px, 0px)'],
+    ],
+  ])('%s over 200 ms with the material ease', async (_n, fullscreenDialog, frames) => {
+    begin(page, 'pushPage', 'animated', fullscreenDialog);
+    const seen = await page.evaluate(async () => {
+      await new Promise(requestAnimationFrame);
+      const top = [...document.querySelectorAll('[data-nav-entry]')].at(-1)!;
+      const effect = top.getAnimations()[0]!.effect as KeyframeEffect;
+      return {
+        frames: effect
+          .getKeyframes()
+          .map((k) => (k.transform ? `transform:${String(k.transform)}` : `opacity:${String(k.opacity)}`)),
+        duration: effect.getTiming().duration,
+        easing: effect.getTiming().easing,
+      };
+    });
+    expect(seen).toEqual({ frames, duration: 200, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
+    await page.goBack();
+  });
+
   it('closes the top dialog first on back, answering nothing, then the page beneath it', async () => {
     begin(page, 'pushPage', 'list');
     await page.getByRole('main', { name: 'list' }).waitFor();
