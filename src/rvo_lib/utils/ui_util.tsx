@@ -58,7 +58,7 @@ export class UIUtil {
         title={title}
         defaultValue={defaultValue ?? ''}
         hint={placeholder}
-        buttons={{ ...libraryButtons('确定'), cancelText: '取消' }}
+        buttons={libraryButtons('确定')}
         close={close}
       />
     ));
