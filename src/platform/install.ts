@@ -10,6 +10,14 @@ import { createWebCrashReporter } from './crash_reporter/web';
 import { penBridge } from './pen_bridge';
 import { createWebPenBridge } from './pen_bridge/web';
 import { createSimulatedPenBridge } from './pen_bridge/fake';
+import { databaseConnector } from '../services/sqlite_connector';
+import { createWorkerConnector } from '../services/sqlite_worker_client';
+import { deviceServices } from './device_permissions';
+import { createWebDeviceServices } from './device_permissions/web';
+import { keepAlive } from './keep_alive';
+import { createWebKeepAlive } from './keep_alive/web';
+import { appInstaller } from './installer';
+import { createWebInstaller } from './installer/web';
 /** Installs the browser implementation of every platform service; called once by start-up. */
 export function installWebPlatform(): void {
   keyValueStore.set(createWebKeyValueStore());
@@ -20,4 +28,8 @@ export function installWebPlatform(): void {
   weiXinSdk.set(createWebWeiXinSdk());
   crashReporter.set(createWebCrashReporter(() => `${BuildSettings.apiBaseUrl}/api/__crash`));
   penBridge.set(BuildSettings.simulations ? createSimulatedPenBridge() : createWebPenBridge());
+  deviceServices.set(createWebDeviceServices());
+  keepAlive.set(createWebKeepAlive());
+  appInstaller.set(createWebInstaller());
+  databaseConnector.set(createWorkerConnector());
 }

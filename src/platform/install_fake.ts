@@ -8,6 +8,14 @@ import { crashReporter } from './crash_reporter';
 import { createFakeCrashReporter } from './crash_reporter/fake';
 import { penBridge } from './pen_bridge';
 import { createSimulatedPenBridge } from './pen_bridge/fake';
+import { databaseConnector } from '../services/sqlite_connector';
+import { createInProcessConnector } from '../services/sqlite_in_process';
+import { deviceServices } from './device_permissions';
+import { createFakeDevice } from './device_permissions/fake';
+import { keepAlive } from './keep_alive';
+import { createFakeKeepAlive } from './keep_alive/fake';
+import { appInstaller } from './installer';
+import { createFakeInstaller } from './installer/fake';
 /** Installs the in-memory fakes of every platform service; used by the Node tests. */
 export function installFakePlatform(): void {
   keyValueStore.set(createFakeKeyValueStore());
@@ -15,4 +23,8 @@ export function installFakePlatform(): void {
   weiXinSdk.set(createFakeWeiXinSdk());
   crashReporter.set(createFakeCrashReporter());
   penBridge.set(createSimulatedPenBridge());
+  deviceServices.set(createFakeDevice());
+  keepAlive.set(createFakeKeepAlive());
+  appInstaller.set(createFakeInstaller());
+  databaseConnector.set(createInProcessConnector());
 }

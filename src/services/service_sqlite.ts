@@ -1,0 +1,169 @@
+import { joinPath } from '../platform/file_system/types';
+import { databaseConnector } from './sqlite_connector';
+import {
+  DatabaseError,
+  type DbClient,
+  type DbConnector,
+  type DbStats,
+  type SqlRow,
+  type SqlValue,
+} from './sqlite_protocol';
+import { isColumnOf, isTableName } from './sqlite_schema';
+import { ServiceStorageDirectory } from './service_storage_directory';
+
+/** What a statement may bind: booleans become 1 and 0, an absent value NULL. */
+export type SqlArg = SqlValue | boolean | undefined;
+export type SqlValues = Record<string, SqlArg>;
+
+export interface WhereClause {
+  /** The condition as the code writes it, with `?` for every value ("id = ?"). */
+  where: string;
+  whereArgs?: readonly SqlArg[];
+}
+
+function bindValue(value: SqlArg, at: string): SqlValue {
+  if (value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'number' && !Number.isFinite(value)) {
+    throw new DatabaseError(`${at}: ${value} cannot be stored`);
+  }
+  return value;
+}
+
+const bindAll = (args: readonly SqlArg[]) => args.map((v, i) => bindValue(v, `argument ${i + 1}`));
+
+/**
+ * Column names go into built statements, so only the table's own columns are accepted; values are
+ * always bound as arguments.
+ */
+function checkTable(table: string): void {
+  if (!isTableName(table)) throw new DatabaseError(`no table ${table} in the library`);
+}
+
+function columnsOf(table: string, values: SqlValues): [string[], SqlValue[]] {
+  checkTable(table);
+  const names = Object.keys(values);
+  if (names.length === 0) throw new DatabaseError(`no values for ${table}`);
+  for (const name of names) {
+    if (!isColumnOf(table, name)) throw new DatabaseError(`${name} is not a column of ${table}`);
+  }
+  return [names, names.map((name) => bindValue(values[name], `${table}.${name}`))];
+}
+
+/** The open library database: raw statements with positional arguments, and row writes by condition. */
+export class SqlDatabase {
+  constructor(
+    private readonly client: DbClient,
+    readonly path: string,
+  ) {}
+
+  async rawQuery(sql: string, args: readonly SqlArg[] = []): Promise<SqlRow[]> {
+    return this.client.send('query', { sql, bind: bindAll(args) });
+  }
+
+  /** The new row's id. */
+  async rawInsert(sql: string, args: readonly SqlArg[] = []): Promise<number> {
+    return (await this.client.send('run', { sql, bind: bindAll(args) })).lastInsertRowId;
+  }
+
+  /** The number of rows changed. */
+  async rawUpdate(sql: string, args: readonly SqlArg[] = []): Promise<number> {
+    return (await this.client.send('run', { sql, bind: bindAll(args) })).changes;
+  }
+
+  rawDelete(sql: string, args: readonly SqlArg[] = []): Promise<number> {
+    return this.rawUpdate(sql, args);
+  }
+
+  async execute(sql: string, args: readonly SqlArg[] = []): Promise<void> {
+    await this.client.send('run', { sql, bind: bindAll(args) });
+  }
+
+  /** Inserts one row; the new row's id. */
+  async insert(table: string, values: SqlValues): Promise<number> {
+    const [names, bind] = columnsOf(table, values);
+    const sql = `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    return (await this.client.send('run', { sql, bind })).lastInsertRowId;
+  }
+
+  /** Updates the rows matching the condition; the number of rows changed. */
+  async update(table: string, values: SqlValues, { where, whereArgs = [] }: WhereClause): Promise<number> {
+    const [names, bind] = columnsOf(table, values);
+    const sql = `UPDATE ${table} SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE ${where}`;
+    return (await this.client.send('run', { sql, bind: [...bind, ...bindAll(whereArgs)] })).changes;
+  }
+
+  /** Deletes the rows matching the condition; the number of rows deleted. */
+  async delete(table: string, { where, whereArgs = [] }: WhereClause): Promise<number> {
+    checkTable(table);
+    return this.rawDelete(`DELETE FROM ${table} WHERE ${where}`, whereArgs);
+  }
+
+  /** Storage figures of the engine (bytes written since it started, file pages). */
+  stats(): Promise<DbStats> {
+    return this.client.send('stats', {});
+  }
+}
+
+interface Opened {
+  connector: DbConnector;
+  path: string;
+  client: DbClient;
+  ready: Promise<SqlDatabase>;
+}
+
+/** Opens the library file `voice.db` in the app's `db` folder and holds the open handle for everyone. */
+export class ServiceSqlLite {
+  private static opened: Opened | null = null;
+  private static handle: SqlDatabase | null = null;
+
+  /** The open database; null until `init` has finished (and on a newly installed platform). */
+  static get database(): SqlDatabase | null {
+    const opened = ServiceSqlLite.opened;
+    const handle = ServiceSqlLite.handle;
+    if (!opened || !handle || !databaseConnector.isSet()) return null;
+    return opened.connector === databaseConnector.get() ? handle : null;
+  }
+
+  /**
+   * Opens or creates the file at the current schema version. Running it again (start-up repeats after
+   * every sign-in) returns the same handle; a failed open can be retried. Fails with
+   * `DatabaseBusyError` when another tab of the app holds the file.
+   */
+  static async init(): Promise<void> {
+    const connector = databaseConnector.get();
+    const path = joinPath(ServiceStorageDirectory.dbDirectoryPath, 'voice.db');
+    const opened = ServiceSqlLite.opened;
+    if (opened && opened.connector === connector && opened.path === path) {
+      await opened.ready;
+      return;
+    }
+    if (opened) ServiceSqlLite.release(opened);
+    const client = connector.connect();
+    const next: Opened = {
+      connector,
+      path,
+      client,
+      ready: client.send('open', { path }).then(() => new SqlDatabase(client, path)),
+    };
+    ServiceSqlLite.opened = next;
+    try {
+      const handle = await next.ready;
+      if (ServiceSqlLite.opened === next) ServiceSqlLite.handle = handle;
+    } catch (error) {
+      if (ServiceSqlLite.opened === next) ServiceSqlLite.release(next);
+      throw error;
+    }
+  }
+
+  private static release(opened: Opened): void {
+    ServiceSqlLite.opened = null;
+    ServiceSqlLite.handle = null;
+    opened.client.terminate();
+  }
+
+  /** Closes the database and stops its engine, as leaving the app would. */
+  static close(): void {
+    if (ServiceSqlLite.opened) ServiceSqlLite.release(ServiceSqlLite.opened);
+  }
+}

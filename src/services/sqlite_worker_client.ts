@@ -1,0 +1,66 @@
+import {
+  DatabaseError,
+  fromWireError,
+  type DbClient,
+  type DbConnector,
+  type DbReply,
+  type DbRequest,
+} from './sqlite_protocol';
+
+/** The part of a `Worker` the client uses. */
+export interface WorkerPort {
+  postMessage(message: DbRequest): void;
+  onmessage: ((event: MessageEvent<DbReply>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  terminate(): void;
+}
+
+/** A client over one database worker: each call is one request, answered by the reply with its id. */
+export function createWorkerClient(worker: WorkerPort): DbClient {
+  let nextId = 1;
+  let failure: Error | null = null;
+  const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+
+  const failAll = (error: Error) => {
+    failure = error;
+    for (const call of pending.values()) call.reject(error);
+    pending.clear();
+  };
+
+  worker.onmessage = (event) => {
+    const reply = event.data;
+    const call = pending.get(reply.id);
+    if (!call) return;
+    pending.delete(reply.id);
+    if (reply.ok) call.resolve(reply.result);
+    else call.reject(fromWireError(reply.error));
+  };
+  // A worker that fails to load or throws outside a request would otherwise leave every call hanging.
+  worker.onerror = (event) => {
+    event.preventDefault();
+    failAll(new DatabaseError(`the database worker failed: ${event.message || 'it could not be started'}`));
+  };
+
+  return {
+    send(name, args) {
+      if (failure) return Promise.reject(failure);
+      const id = nextId++;
+      return new Promise((resolve, reject) => {
+        pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+        worker.postMessage({ id, name, args });
+      });
+    },
+    terminate() {
+      worker.terminate();
+      failAll(new DatabaseError('the database worker has stopped'));
+    },
+  };
+}
+
+/** Each connection is a new dedicated worker running the engine over the private file system. */
+export function createWorkerConnector(): DbConnector {
+  return {
+    connect: () =>
+      createWorkerClient(new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' })),
+  };
+}
