@@ -55,6 +55,10 @@ export const BuildSettings = {
   get weComCorpId() {
     return setting('VITE_WECOM_CORP_ID', 'ww-local-corp-id');
   },
+  /** Application id of the crash-report service. */
+  get crashAppId() {
+    return setting('VITE_CRASH_APP_ID', 'local-crash-app-id');
+  },
   /** Turns on the pen simulation and payment sandbox (development and test builds only). */
   get simulations() {
     return setting('VITE_SIMULATIONS', env['DEV'] === true ? '1' : '0') === '1';

@@ -1,14 +1,12 @@
+import { BuildSettings } from '../../constant/build_settings';
 import { crashReporter, type CrashReport, type CrashStartOptions, type CrashStartResult } from './index';
 
 /** The user id before anyone has signed in, and for an account without a nickname. */
 export const SIGNED_OUT_USER_ID = '未登录';
 
-const env: Record<string, string | boolean | undefined> = import.meta.env ?? {};
-
 /** The crash-report service's application id: a build setting. */
 export function crashAppId(): string {
-  const value = env['VITE_CRASH_APP_ID'];
-  return typeof value === 'string' && value !== '' ? value : 'local-crash-app-id';
+  return BuildSettings.crashAppId;
 }
 
 export function startOptions(): CrashStartOptions {
