@@ -25,6 +25,8 @@ export function installWebPlatform(): void {
   // The literal env test lets a production build drop the hook chunk altogether.
   if (import.meta.env.VITE_TEST_HOOKS === '1' && BuildSettings.testHooks)
     void import('./file_system/test_hooks').then((m) => m.exposeStorageHooks());
+  if (import.meta.env.VITE_TEST_HOOKS === '1' && BuildSettings.testHooks)
+    void import('../services/sqlite_test_hooks').then((m) => m.exposeDatabaseHooks());
   weiXinSdk.set(createWebWeiXinSdk());
   crashReporter.set(createWebCrashReporter(() => `${BuildSettings.apiBaseUrl}/api/__crash`));
   penBridge.set(BuildSettings.simulations ? createSimulatedPenBridge() : createWebPenBridge());
