@@ -1,0 +1,146 @@
+import { fileSystem } from '../platform/file_system';
+import { baseName, joinPath } from '../platform/file_system/types';
+import { ffmpegEngine, type FFmpegEngine, type FFmpegPaths, type FFmpegStatistics } from '../platform/ffmpeg';
+import { Broadcast } from '../provider/broadcast';
+import { UIUtil } from '../rvo_lib/utils/ui_util';
+import { UtilsDirectory } from '../rvo_lib/utils/utils_sys_directory';
+
+/** How much of FFmpeg's log a failure carries: the end, where FFmpeg says what went wrong. */
+const LOG_TAIL_LINES = 12;
+
+export function logTail(log: string): string {
+  return log.split('\n').slice(-LOG_TAIL_LINES).join('\n').trim();
+}
+
+/** Encoder threads: more than two pays off only when the multi-thread core runs; four is where it levels off. */
+export function encoderThreads(): number {
+  const cores = globalThis.navigator?.hardwareConcurrency ?? 2;
+  return Math.min(4, Math.max(2, cores));
+}
+
+export const videoArgs = ({ input, output }: FFmpegPaths, threads = encoderThreads()): string[] => [
+  '-y',
+  '-i',
+  input,
+  '-c:v',
+  'libx264',
+  '-c:a',
+  'aac',
+  '-threads',
+  String(threads),
+  '-b:v',
+  '1500k',
+  '-b:a',
+  '32k',
+  '-preset',
+  'ultrafast',
+  output,
+];
+
+export const audioArgs = ({ input, output }: FFmpegPaths, threads = encoderThreads()): string[] => [
+  '-y',
+  '-i',
+  input,
+  '-b:a',
+  '32k',
+  '-c:a',
+  'aac',
+  '-threads',
+  String(threads),
+  output,
+];
+
+/** A compression that failed; its text has already been shown. */
+export class CompressionError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CompressionError';
+  }
+}
+
+/** "talk.final.mp3" gives "talk"; a name that starts with a dot gives "media". */
+function stem(path: string): string {
+  const first = baseName(path).split('.')[0] ?? '';
+  return first === '' ? 'media' : first;
+}
+
+/** The input's extension for FFmpeg's demuxer choice; anything odd becomes "bin" (FFmpeg then probes). */
+function inputExtension(path: string): string {
+  const name = baseName(path);
+  const dot = name.lastIndexOf('.');
+  const ext = dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
+  return /^[a-z0-9]{1,8}$/.test(ext) ? ext : 'bin';
+}
+
+/**
+ * The app's one wrapper around FFmpeg. Outputs go to the temporary folder under names of their own
+ * (two imports of "talk.mp3" never share one); the caller moves or deletes them.
+ */
+export class ServiceFFmpeg {
+  private static _instance: ServiceFFmpeg | null = null;
+
+  static get instance(): ServiceFFmpeg {
+    return (ServiceFFmpeg._instance ??= new ServiceFFmpeg(ffmpegEngine.get()));
+  }
+
+  /** Forgets the instance, so the next read builds one on the installed engine; for tests. */
+  static resetForTests(): void {
+    ServiceFFmpeg._instance = null;
+  }
+
+  /** Every statistics record of every run. */
+  readonly statistics = new Broadcast<FFmpegStatistics>();
+
+  constructor(private readonly engine: FFmpegEngine) {
+    engine.onStatistics((record) => this.statistics.add(record));
+  }
+
+  /** H.264 at 1500 kbit/s with AAC at 32 kbit/s in MP4; null (after a toast) when that fails. */
+  async compressVideo(path: string): Promise<string | null> {
+    try {
+      return await this.compress(path, 'mp4', videoArgs, (log) => log);
+    } catch (error) {
+      UIUtil.showToast(error instanceof Error ? error.message : error);
+      return null;
+    } finally {
+      UIUtil.closeAllLoading();
+    }
+  }
+
+  /** AAC at 32 kbit/s; fails (after a toast) with "压缩失败" and FFmpeg's last words. */
+  async compressAudio(path: string): Promise<string> {
+    try {
+      return await this.compress(path, 'aac', audioArgs, (log) => `压缩失败${log}`);
+    } catch (error) {
+      const text = error instanceof CompressionError ? error.message : `压缩失败${String(error)}`;
+      UIUtil.showToast(text);
+      throw new CompressionError(text);
+    } finally {
+      UIUtil.closeAllLoading();
+    }
+  }
+
+  private async compress(
+    path: string,
+    outputExtension: string,
+    args: (paths: FFmpegPaths) => string[],
+    failure: (log: string) => string,
+  ): Promise<string> {
+    const fs = fileSystem.get();
+    const input = await fs.readFile(path);
+    const target = joinPath(
+      await UtilsDirectory.requestTempDirectory(),
+      `${stem(path)}-${crypto.randomUUID()}.${outputExtension}`,
+    );
+    const result = await this.engine.run({
+      input,
+      inputExtension: inputExtension(path),
+      outputExtension,
+      args,
+    });
+    if (result.code !== 0) throw new CompressionError(failure(logTail(result.log)));
+    if (result.output === null) throw new CompressionError(failure('FFmpeg wrote no output file'));
+    await fs.writeFile(target, result.output);
+    return target;
+  }
+}
