@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic';
 import { close } from 'ionicons/icons';
 import { LanguageBase } from '../../constant/transfer_language_base';
 import { localeString } from '../../localization/localization';

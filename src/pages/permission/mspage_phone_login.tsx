@@ -1,6 +1,6 @@
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic';
 import { caretDown, close, refresh } from 'ionicons/icons';
 import { ComponentGradientTextButton } from '../../component/component_gradient_text_button';
 import { ComponentWebView } from '../../component/component_web_view';
@@ -250,18 +250,20 @@ export function MsPagePhoneLogin() {
             <div style={{ height: 20, flex: 'none' }} />
           </>
         )}
-        <IonSegment
-          className="login-tabs"
-          scrollable
-          value={String(tabIndex)}
-          onIonChange={(e) => c.setTab(Number(e.detail.value ?? 0))}
-        >
+        <div className="login-tabs" role="tablist">
           {tabs.map((label, i) => (
-            <IonSegmentButton key={label} value={String(i)}>
-              <IonLabel>{label}</IonLabel>
-            </IonSegmentButton>
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              className="login-tab"
+              aria-selected={i === tabIndex}
+              onClick={() => c.setTab(i)}
+            >
+              {label}
+            </button>
           ))}
-        </IonSegment>
+        </div>
         <div className="login-tabpage" role="tabpanel" aria-label={tabs[tabIndex]}>
           {showPhone ? <PhonePage c={c} /> : <EmailPage c={c} />}
         </div>
