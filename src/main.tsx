@@ -11,7 +11,8 @@ import { installWebPlatform } from './platform/install';
 import { AppProviders } from './provider/app_providers';
 import { MsMyApp } from './ms_my_app';
 import { overlayLayer } from './widgets/overlay/overlay_layer';
-import { PlaceholderHome } from './widgets/placeholder_home';
+import { PageSplash } from './pages/page_splash';
+import { registerServiceWorker } from './platform/installer/register';
 
 /** The application title: Chinese interface languages get the Chinese one. */
 const appTitle = (locale: string) => (locale.includes('zh') ? 'Brellow语音转写' : 'Brellow');
@@ -25,7 +26,7 @@ async function main(): Promise<void> {
   await initLocalization();
   document.title = appTitle(localeString());
 
-  setHomePage(() => <PlaceholderHome />);
+  setHomePage(() => <PageSplash />);
   startAtHome();
   appNavigator.addBackGuard(() => overlayLayer.hasLoading);
   installHistoryBack(() => appNavigator.handleBack());
@@ -44,6 +45,8 @@ async function main(): Promise<void> {
       </LocalizationProvider>
     </StrictMode>,
   );
+  // Self-update and shared-in files go through the service worker; the app works without one.
+  void registerServiceWorker();
   if (BuildSettings.testHooks) void import('./navigation/test_hooks').then((m) => m.exposeCoreTestHooks());
 }
 

@@ -1,0 +1,94 @@
+import type { Locator, Page } from 'playwright-core';
+import { startApp, type AppOptions, type AppSession } from './harness';
+
+/** The splash and its agreement dialog. */
+export class SplashPage {
+  readonly splash: Locator;
+  readonly agreement: Locator;
+  constructor(readonly page: Page) {
+    this.splash = page.getByRole('main', { name: 'splash' });
+    this.agreement = page.getByRole('dialog').filter({ hasText: '个人信息保护指引' });
+  }
+
+  accept(): Promise<void> {
+    return this.agreement.getByRole('button', { name: '同意并继续' }).click();
+  }
+
+  decline(): Promise<void> {
+    return this.agreement.getByRole('button', { name: '不同意并退出' }).click();
+  }
+}
+
+/** The tab shell with its three tabs. */
+export class ShellPage {
+  readonly root: Locator;
+  readonly home: Locator;
+  readonly files: Locator;
+  readonly me: Locator;
+  constructor(readonly page: Page) {
+    this.root = page.getByTestId('page-navs');
+    this.home = page.getByRole('main', { name: 'home' });
+    this.files = page.getByRole('main', { name: 'files' });
+    this.me = page.getByRole('main', { name: 'me' });
+  }
+
+  tab(name: '首页' | '文件' | '我的'): Locator {
+    return this.page.getByRole('tablist', { name: 'tabs' }).getByRole('tab', { name });
+  }
+
+  async currentTab(): Promise<string | null> {
+    return this.page
+      .getByRole('tablist', { name: 'tabs' })
+      .getByRole('tab', { selected: true })
+      .textContent();
+  }
+
+  toast(text: string): Locator {
+    return this.page.getByRole('status').filter({ hasText: text });
+  }
+}
+
+type Hooks = Record<string, Record<string, unknown>>;
+
+/** Runs `body` in the page with the test hooks (storage, database, core) once they are there. */
+export async function withHooks<T, A>(
+  page: Page,
+  body: (hooks: Hooks, arg: A) => T | Promise<T>,
+  arg: A,
+): Promise<T> {
+  await page.waitForFunction(() => {
+    const h = (window as unknown as { __testHooks?: Hooks }).__testHooks;
+    return Boolean(h?.storage && h?.database);
+  });
+  return page.evaluate(
+    ([source, a]) => {
+      const fn = new Function(`return (${source})`)() as (h: Hooks, a: unknown) => unknown;
+      return fn((window as unknown as { __testHooks: Hooks }).__testHooks, a);
+    },
+    [body.toString(), arg] as const,
+  ) as Promise<T>;
+}
+
+/**
+ * Starts the app (notifications granted unless told otherwise, so the notification explanation stays
+ * away) and accepts the agreement; resolves once the tab shell stands.
+ */
+export async function startAtShell(options: AppOptions = {}): Promise<AppSession> {
+  const app = await startApp({ permissions: ['notifications'], ...options });
+  const splash = new SplashPage(app.page);
+  await splash.agreement.waitFor();
+  await splash.accept();
+  await new ShellPage(app.page).root.waitFor();
+  return app;
+}
+
+/** Signs in an e-mail account through the service's API; the token the app would store. */
+export async function signInByEmail(app: AppSession, email: string): Promise<string> {
+  await fetch(app.url(`/api/ajax/sendEmail?email=${encodeURIComponent(email)}`));
+  const sent = await fetch(app.url(`/__control/passport/code?email=${encodeURIComponent(email)}`));
+  const text = ((await sent.json()) as { data: { code: string } }).data.code;
+  const reply = (await (
+    await fetch(app.url(`/api/passport/emailLogin?email=${encodeURIComponent(email)}&code=${text}`))
+  ).json()) as { data: { token: string } };
+  return reply.data.token;
+}

@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startApp, type AppSession } from './harness';
+import { ShellPage, signInByEmail, SplashPage, startAtShell, withHooks } from './shell_pages';
+
+const agreed = (app: AppSession) =>
+  withHooks(
+    app.page,
+    (h) => (h.storage!.UtilsLocalStorage as { get(k: string): Promise<unknown> }).get('isAgree'),
+    null,
+  );
+
+describe('splash and agreement', () => {
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('declining closes the app and stores nothing, so the next start asks again', async () => {
+    app = await startApp({ permissions: ['notifications'] });
+    const splash = new SplashPage(app.page);
+    await splash.agreement.waitFor();
+    // Back does not take the dialog away: without it there is no way on.
+    await app.page.goBack();
+    await app.page.waitForTimeout(300);
+    expect(await splash.agreement.isVisible()).toBe(true);
+    expect(await agreed(app)).toBeNull();
+
+    await splash.decline();
+    await expect.poll(() => app!.page.isClosed() || app!.page.url() === 'about:blank').toBe(true);
+
+    const again = await app.context.newPage();
+    await again.goto(app.url('/'));
+    await new SplashPage(again).agreement.waitFor();
+    expect(await new ShellPage(again).root.count()).toBe(0);
+  });
+
+  it('accepting opens the tab shell with folders and database ready; the next start goes straight through', async () => {
+    app = await startApp({ permissions: ['notifications'] });
+    const { page } = app;
+    const splash = new SplashPage(page);
+    await splash.agreement.waitFor();
+    await splash.accept();
+    const shell = new ShellPage(page);
+    await shell.home.waitFor();
+    expect(await shell.currentTab()).toBe('首页');
+    expect(await splash.agreement.count()).toBe(0);
+    expect(await agreed(app)).toBe(true);
+
+    await page.reload();
+    await shell.root.waitFor();
+    expect(await splash.agreement.count()).toBe(0);
+    expect(await page.locator('[data-nav-entry]:not([data-nav-phase="exiting"])').count()).toBe(1);
+  });
+
+  it('a reload after a sign-in reaches the tab shell with the folders, the rows and the account intact', async () => {
+    app = await startAtShell();
+    const { page } = app;
+    const token = await signInByEmail(app, 'reload@example.com');
+    await withHooks(
+      page,
+      async (h, t) => {
+        const store = h.storage!.UtilsLocalStorage as { save(k: string, v: string): Promise<void> };
+        await store.save('token', t);
+        const mixin = h.database!.SqlLiteMixin as { insertAudioMixin(row: unknown): Promise<void> };
+        await mixin.insertAudioMixin({
+          title: 'before reload',
+          type: 'wav',
+          mediaUrl: 'before.wav',
+          size: 44,
+          duration: 1000,
+          isRealtime: 1,
+          isTransfer: 1,
+        });
+      },
+      token,
+    );
+
+    await page.reload();
+    const shell = new ShellPage(page);
+    await shell.root.waitFor();
+    await shell.tab('我的').click();
+    await shell.me.getByRole('heading', { name: 'reload' }).waitFor();
+    expect(await shell.me.getByText('reload@example.com').count()).toBe(1);
+
+    const state = await withHooks(
+      page,
+      async (h) => {
+        const fs = h.storage!.fs as { list(p: string): Promise<{ name: string }[]> };
+        const db = (
+          h.database!.ServiceSqlLite as { database: { rawQuery(s: string): Promise<{ title: string }[]> } }
+        ).database;
+        return {
+          folders: (await fs.list('/files')).map((e) => e.name),
+          titles: (await db.rawQuery('SELECT title FROM main')).map((r) => r.title),
+        };
+      },
+      null,
+    );
+    expect(state.folders).toEqual(
+      expect.arrayContaining(['audios', 'images', 'videos', 'documents', 'db', 'temps', 'recordPen']),
+    );
+    expect(state.titles).toContain('before reload');
+  });
+});

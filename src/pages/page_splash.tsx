@@ -1,0 +1,157 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { BuildSettings } from '../constant/build_settings';
+import { localeString, useTranslation } from '../localization/localization';
+import { CrashCapture } from '../platform/crash_reporter/crash_capture';
+import { deviceServices } from '../platform/device_permissions';
+import { appProviders } from '../provider/app_providers';
+import { SetProvider } from '../provider/set_provider';
+import { UIUtil } from '../rvo_lib/utils/ui_util';
+import { ServiceSqlLite } from '../services/service_sqlite';
+import { ServiceStorageDirectory } from '../services/service_storage_directory';
+import { ServiceWeiXin } from '../services/service_weixin';
+import { UtilsLocalStorage } from '../utils/utils_local_storage';
+import { UtilsNavigator } from '../utils/utils_router';
+import { dp } from '../widgets/design_frame';
+import { showDialog } from '../widgets/dialogs/show_dialog';
+import { removeNativeSplash } from '../widgets/native_splash';
+import { ComponentWebView } from '../component/component_web_view';
+import { PageNavs } from './page_navs';
+import './page_splash.css';
+
+const env: Record<string, string | boolean | undefined> = import.meta.env ?? {};
+const setting = (name: string, fallback: string) => {
+  const value = env[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+};
+
+/** The footer's credit line and year-and-brand line: build settings. */
+const footer = () => [
+  setting('VITE_SPLASH_CREDIT', 'Brellow 语音转写'),
+  setting('VITE_SPLASH_BRAND', `© ${new Date().getFullYear()} Brellow`),
+];
+
+type AgreementPage = 'voice_user_agreement' | 'voice_privacy';
+
+/** The fixed agreement page for the interface language: Chinese for "zh" locales, English otherwise. */
+export function agreementUrl(page: AgreementPage, locale: string = localeString()): string {
+  const suffix = locale.startsWith('zh') ? '' : '_en';
+  return `${BuildSettings.webHost}/agreement/${page}${suffix}.html`;
+}
+
+/**
+ * The start-up steps once the agreement stands: the app folders and the database (both awaited),
+ * then the WeChat registration and the crash reporter (neither awaited).
+ */
+export async function startUpSteps(): Promise<void> {
+  await ServiceStorageDirectory.init();
+  await ServiceSqlLite.init();
+  void ServiceWeiXin.init();
+  void CrashCapture.start().catch((e: unknown) => console.error('crash reporter', e));
+}
+
+function openAgreement(page: AgreementPage): void {
+  void UtilsNavigator.push(<ComponentWebView url={agreementUrl(page)} />);
+}
+
+function AgreementDialog({ onAccept }: { onAccept: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <div className="agreement">
+      <h2 className="dialog-title">{t('pageSplash.personalZY')}</h2>
+      <div className="agreement-body">
+        {t('pageSplash.pleaseRead')}
+        <br />
+        <a role="link" tabIndex={0} onClick={() => openAgreement('voice_user_agreement')}>
+          {t('third.userXy')}
+        </a>
+        {t('pageSplash.and')}
+        <a role="link" tabIndex={0} onClick={() => openAgreement('voice_privacy')}>
+          {t('pageSplash.privacy')}
+        </a>
+        <br />
+        {t('pageSplash.permission')}
+      </div>
+      <div className="agreement-actions">
+        <button type="button" className="agreement-decline" onClick={() => deviceServices.get().task.exit()}>
+          {t('pageSplash.cancelAndLoginOut')}
+        </button>
+        <button type="button" className="agreement-accept" onClick={onAccept}>
+          {t('pageSplash.agreeAndContinue')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the agreement; accepting stores it, runs the start-up steps and opens the tab shell. */
+function guideUserDialog(mounted: () => boolean): void {
+  let accepting = false;
+  void showDialog<never>(
+    (close) => (
+      <AgreementDialog
+        onAccept={() => {
+          if (accepting) return;
+          accepting = true;
+          void UtilsLocalStorage.save('isAgree', true);
+          void (async () => {
+            try {
+              await startUpSteps();
+            } finally {
+              accepting = false;
+            }
+            if (!mounted()) return;
+            close();
+            UtilsNavigator.pushAndReplace(<PageNavs />);
+          })();
+        }}
+      />
+    ),
+    // Without the agreement there is no way on: back leaves the dialog standing.
+    { back: 'swallow' },
+  );
+}
+
+async function firstIn(mounted: () => boolean): Promise<void> {
+  void appProviders.read(SetProvider).assign();
+  const agreed = (await UtilsLocalStorage.get('isAgree')) === true;
+  await UIUtil.sleep(500);
+  if (agreed) {
+    await startUpSteps();
+    if (mounted()) UtilsNavigator.pushAndReplace(<PageNavs />);
+    return;
+  }
+  await UIUtil.sleep(500);
+  if (mounted()) guideUserDialog(mounted);
+}
+
+/** The first page: takes over from the native splash and leads through the agreement to the tab shell. */
+export function PageSplash() {
+  const alive = useRef(false);
+
+  // Before the first frame: the interface locale for the HTTP client's language header.
+  useLayoutEffect(() => {
+    void UtilsLocalStorage.save('language', localeString());
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    removeNativeSplash();
+    const run = { alive: true };
+    void firstIn(() => run.alive && alive.current);
+    return () => {
+      run.alive = false;
+      alive.current = false;
+    };
+  }, []);
+
+  const [credit, brand] = footer();
+  return (
+    <main aria-label="splash" className="splash">
+      <img className="splash-picture" src="/assets/images/cloud_launch.jpg" alt="" />
+      <footer className="splash-footer" style={{ bottom: 15, fontSize: 13 }}>
+        <div>{credit}</div>
+        <div style={{ marginTop: dp(2) }}>{brand}</div>
+      </footer>
+    </main>
+  );
+}

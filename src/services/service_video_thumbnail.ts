@@ -1,0 +1,77 @@
+import { fileSystem } from '../platform/file_system';
+import { LogUtil } from '../utils/logger';
+
+/** JPEG quality of the thumbnails (the scale is 0 to 1). */
+const QUALITY = 0.5;
+
+/** A media error of the element, as text; null while it has none. */
+function mediaError(video: HTMLVideoElement): string | null {
+  const e = video.error;
+  return e ? `MediaError ${e.code}${e.message ? `: ${e.message}` : ''}` : null;
+}
+
+function frameAt(video: HTMLVideoElement, seconds: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const fail = () => reject(new MediaFailure(mediaError(video) ?? 'the video cannot be read'));
+    const seeked = () => resolve();
+    video.addEventListener('error', fail, { once: true });
+    video.addEventListener('seeked', seeked, { once: true });
+    const seek = () => {
+      const end = Number.isFinite(video.duration) ? video.duration : seconds;
+      video.currentTime = Math.max(0, Math.min(seconds, end));
+    };
+    if (video.readyState >= HTMLMediaElement.HAVE_METADATA) seek();
+    else video.addEventListener('loadedmetadata', seek, { once: true });
+  });
+}
+
+class MediaFailure extends Error {}
+
+function jpeg(canvas: HTMLCanvasElement): Promise<Uint8Array<ArrayBuffer>> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob(
+      (blob) => {
+        if (!blob) return reject(new Error('the frame could not be encoded'));
+        blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject);
+      },
+      'image/jpeg',
+      QUALITY,
+    );
+  });
+}
+
+/** One frame of a video file as a picture. */
+export class ServiceVideoThumbnail {
+  /**
+   * The JPEG bytes of the frame at `positionMs` of the video at `path` (in the app's file system), or
+   * null when the browser cannot decode the video (the error is only logged). Other failures, such as
+   * a missing file, propagate.
+   */
+  static async thumbnailData(path: string, positionMs: number): Promise<Uint8Array<ArrayBuffer> | null> {
+    const file = await fileSystem.get().readFile(path);
+    const url = URL.createObjectURL(file);
+    const video = document.createElement('video');
+    video.muted = true;
+    video.preload = 'auto';
+    video.playsInline = true;
+    try {
+      video.src = url;
+      await frameAt(video, positionMs / 1000);
+      const canvas = document.createElement('canvas');
+      canvas.width = video.videoWidth;
+      canvas.height = video.videoHeight;
+      const g = canvas.getContext('2d');
+      if (!g || canvas.width === 0 || canvas.height === 0) throw new MediaFailure('the video has no picture');
+      g.drawImage(video, 0, 0);
+      return await jpeg(canvas);
+    } catch (e) {
+      if (!(e instanceof MediaFailure)) throw e;
+      LogUtil.e(`video thumbnail of ${path}: ${e.message}`);
+      return null;
+    } finally {
+      video.removeAttribute('src');
+      video.load();
+      URL.revokeObjectURL(url);
+    }
+  }
+}
