@@ -1,0 +1,244 @@
+import { fileSystem } from '../platform/file_system';
+import { baseName, FsError, joinPath } from '../platform/file_system/types';
+import { mediaProbe, MediaUnplayableError } from '../platform/media_probe';
+import { shareReceiver, type SharedMedia } from '../platform/share_receiver';
+import { CrashCapture } from '../platform/crash_reporter/crash_capture';
+import type { FFmpegStatistics } from '../platform/ffmpeg';
+import { tr } from '../localization/localization';
+import { SqlLiteMixin } from '../mixins/mixin_sqllite';
+import { ValueNotifier } from '../provider/change_notifier';
+import { UIUtil } from '../rvo_lib/utils/ui_util';
+import { eventBus, EventRefreshList } from './service_eventbus';
+import { CompressionError, ServiceFFmpeg } from './service_ffmpeg';
+import { ServicePermission } from './service_permission';
+import { ServiceStorageDirectory } from './service_storage_directory';
+import {
+  extensionOf,
+  isAcceptedUri,
+  kindOf,
+  numberedName,
+  safeBaseName,
+  type ShareKind,
+} from './service_share_in_names';
+
+/** Where the video thumbnail is taken, in milliseconds. */
+const THUMBNAIL_POSITION_MS = 100;
+
+export const shareInSettings = {
+  /** A file larger than this many bytes is compressed first (one of exactly this size is not). */
+  compressionThreshold: 52_428_800,
+};
+
+/**
+ * The compression overlay's figures. Imports that overlap share them: the percentage belongs to the
+ * import that set the duration last.
+ */
+export const compressionState = {
+  progress: new ValueNotifier<number>(0),
+  durationMs: 1,
+};
+
+/** Percentage of the medium compressed; FFmpeg's own estimate where the player gave no duration. */
+export function compressionPercent({ time, progress }: FFmpegStatistics, durationMs: number): number {
+  const percent = durationMs > 0 ? Math.floor((time * 100) / durationMs) : Math.floor(progress * 100);
+  return Math.max(0, Math.min(100, percent));
+}
+
+/** A refusal whose text is for the user; nothing was imported and nothing is reported. */
+class ShareInRefusal extends Error {}
+
+/** Paths that running imports are about to write, so that two imports never pick the same name. */
+const reserved = new Set<string>();
+
+interface Claim {
+  name: string;
+  release(): void;
+}
+
+/** The first of "name", "name (1)", ... that is free in `dir` (and, for a video, as a thumbnail too). */
+async function claimName(
+  dir: string,
+  name: string,
+  companion?: (candidate: string) => string,
+): Promise<Claim> {
+  const fs = fileSystem.get();
+  for (let n = 0; n < 1000; n++) {
+    const candidate = numberedName(name, n);
+    const paths = [joinPath(dir, candidate), ...(companion ? [companion(candidate)] : [])];
+    if (paths.some((p) => reserved.has(p))) continue;
+    const taken = await Promise.all(paths.map((p) => fs.exists(p)));
+    if (taken.some(Boolean) || paths.some((p) => reserved.has(p))) continue;
+    for (const p of paths) reserved.add(p);
+    return { name: candidate, release: () => paths.forEach((p) => reserved.delete(p)) };
+  }
+  throw new FsError('exists', joinPath(dir, name), 'no free name left');
+}
+
+interface Received {
+  path: string;
+  name: string;
+  extension: string;
+  size: number;
+  durationMs: number;
+}
+
+/** Compresses when large, stores under a free name, adds the row; removes what it wrote if a step fails. */
+async function importMedia(kind: ShareKind, received: Received): Promise<void> {
+  const fs = fileSystem.get();
+  compressionState.durationMs = received.durationMs;
+  let compressed: string | null = null;
+  if (received.size > shareInSettings.compressionThreshold) {
+    compressionState.progress.value = 0;
+    UIUtil.showCustomLoading(compressionState.progress, tr('pageNav.compression'));
+    compressed =
+      kind === 'audio'
+        ? await ServiceFFmpeg.instance.compressAudio(received.path)
+        : // A failed video compression stores the received file as it is.
+          await ServiceFFmpeg.instance.compressVideo(received.path);
+  }
+  const folder =
+    kind === 'audio'
+      ? ServiceStorageDirectory.audioDirectoryPath
+      : ServiceStorageDirectory.videoDirectoryPath;
+  const images = ServiceStorageDirectory.imageDirectoryPath;
+  const thumbnailOf = (name: string) => joinPath(images, `${name}.jpg`);
+  const claim = await claimName(folder, received.name, kind === 'video' ? thumbnailOf : undefined);
+  const target = joinPath(folder, claim.name);
+  const written: string[] = [];
+  try {
+    if (compressed !== null) {
+      await fs.move(compressed, target);
+      compressed = null;
+    } else {
+      await fs.copy(received.path, target);
+    }
+    written.push(target);
+    const size = (await fs.stat(target))?.size ?? 0;
+    if (kind === 'audio') {
+      await SqlLiteMixin.insertAudioMixin({
+        title: claim.name,
+        type: received.extension,
+        mediaUrl: claim.name,
+        size,
+        duration: received.durationMs,
+        language: null,
+        isRealtime: 0,
+        isTransfer: 0,
+        recordList: null,
+      });
+    } else {
+      // From the received file: the compressed one may start differently.
+      const frame = await mediaProbe.get().thumbnail(received.path, THUMBNAIL_POSITION_MS);
+      if (frame !== null) {
+        await fs.writeFile(thumbnailOf(claim.name), frame);
+        written.push(thumbnailOf(claim.name));
+      }
+      await SqlLiteMixin.insertVideoMixin({
+        title: claim.name,
+        type: received.extension,
+        mediaUrl: claim.name,
+        size,
+        thumbUrl: `${claim.name}.jpg`,
+        duration: received.durationMs,
+      });
+    }
+  } catch (error) {
+    for (const path of written) await fs.delete(path).catch(() => undefined);
+    throw error;
+  } finally {
+    claim.release();
+    if (compressed !== null) await fs.delete(compressed).catch(() => undefined);
+  }
+  eventBus.fire(new EventRefreshList());
+  UIUtil.closeAllLoading();
+  UIUtil.showToast(tr(kind === 'audio' ? 'pageNav.importAudio' : 'pageNav.importVideo'));
+}
+
+/** The player's duration; a file it cannot open is refused with a text for the user. */
+async function playerDuration(path: string, kind: ShareKind): Promise<number> {
+  try {
+    return await mediaProbe.get().duration(path, kind);
+  } catch (error) {
+    if (!(error instanceof MediaUnplayableError)) throw error;
+    throw new ShareInRefusal(tr(error.reason === 'damaged' ? 'pageNav.dataError' : 'pageNav.dataError5'));
+  }
+}
+
+/** Imports the file at `path` under the file name `name` (already reduced to a safe base name). */
+export async function saveMediaFromSystemShare(path: string, name: string): Promise<void> {
+  UIUtil.closeAllLoading();
+  try {
+    const stat = await fileSystem.get().stat(path);
+    if (stat?.kind !== 'file') throw new FsError('not-found', path);
+    const extension = extensionOf(baseName(path));
+    if (!ServicePermission.judgePassVipAbility(stat.size)) throw new ShareInRefusal(tr('pageNav.dataError4'));
+    const kind = kindOf(extension);
+    if (kind === null) throw new ShareInRefusal(tr('pageNav.dataError5'));
+    const durationMs = await playerDuration(path, kind);
+    await importMedia(kind, { path, name, extension, size: stat.size, durationMs });
+  } catch (error) {
+    UIUtil.closeAllLoading();
+    // A failed audio compression has shown its own text already.
+    if (!(error instanceof CompressionError))
+      UIUtil.showToast(error instanceof Error ? error.message : error);
+    if (!(error instanceof ShareInRefusal)) CrashCapture.report(error);
+  }
+}
+
+function refuse(key: 'pageNav.dataError' | 'pageNav.dataError2' | 'pageNav.dataError3'): void {
+  UIUtil.closeAllLoading();
+  UIUtil.showToast(tr(key));
+}
+
+/** Checks one share (sign-in, source, a file at all) and imports its first file. */
+export async function parseSystemShareFile(
+  media: SharedMedia,
+  mounted: () => boolean = () => true,
+): Promise<void> {
+  const receiver = shareReceiver.get();
+  try {
+    if (!(await ServicePermission.tokenJudge()) || !mounted()) return;
+    // A fixed figure: reading a shared file has no progress to report.
+    UIUtil.showCustomLoading(new ValueNotifier(Math.floor(Math.random() * 80)), '读取中');
+    const content = media.content;
+    if (content !== null && content !== '') {
+      const name = safeBaseName(content).toLowerCase();
+      if (!isAcceptedUri(content)) return refuse('pageNav.dataError2');
+      const resolved = await receiver.resolveUri(content).catch(() => null);
+      if (resolved === null || resolved === '') return refuse('pageNav.dataError');
+      return await saveMediaFromSystemShare(resolved, name);
+    }
+    const first = media.attachments?.[0];
+    if (first === undefined) return refuse('pageNav.dataError3');
+    await saveMediaFromSystemShare(first.path, safeBaseName(first.path).toLowerCase());
+  } finally {
+    await receiver.release(media).catch((error: unknown) => CrashCapture.report(error));
+  }
+}
+
+/**
+ * Takes in the files other apps share with this one, for as long as the tab shell lives: the share
+ * that opened the app and every later one; also keeps the compression percentage current.
+ * Returns the function that stops both.
+ */
+export function listenSharedFiles(): () => void {
+  const receiver = shareReceiver.get();
+  let mounted = true;
+  const take = (media: SharedMedia) => {
+    void parseSystemShareFile(media, () => mounted).catch((error: unknown) => CrashCapture.report(error));
+  };
+  const stopStatistics = ServiceFFmpeg.instance.statistics.listen((statistics) => {
+    compressionState.progress.value = compressionPercent(statistics, compressionState.durationMs);
+  });
+  // Listening first: a share that arrives while the start-up one is read is not missed.
+  const stopShares = receiver.listen(take);
+  receiver.initialMedia().then(
+    (list) => list.forEach(take),
+    (error: unknown) => CrashCapture.report(error),
+  );
+  return () => {
+    mounted = false;
+    stopShares();
+    stopStatistics();
+  };
+}
