@@ -18,6 +18,12 @@ import { keepAlive } from './keep_alive';
 import { createWebKeepAlive } from './keep_alive/web';
 import { appInstaller } from './installer';
 import { createWebInstaller } from './installer/web';
+import { ffmpegEngine } from './ffmpeg';
+import { createWebFFmpegEngine } from './ffmpeg/web';
+import { mediaProbe } from './media_probe';
+import { createWebMediaProbe } from './media_probe/web';
+import { shareReceiver } from './share_receiver';
+import { createWebShareReceiver } from './share_receiver/web';
 /** Installs the browser implementation of every platform service; called once by start-up. */
 export function installWebPlatform(): void {
   keyValueStore.set(createWebKeyValueStore());
@@ -27,6 +33,8 @@ export function installWebPlatform(): void {
     void import('./file_system/test_hooks').then((m) => m.exposeStorageHooks());
   if (import.meta.env.VITE_TEST_HOOKS === '1' && BuildSettings.testHooks)
     void import('../services/sqlite_test_hooks').then((m) => m.exposeDatabaseHooks());
+  if (import.meta.env.VITE_TEST_HOOKS === '1' && BuildSettings.testHooks)
+    void import('../services/service_share_in_test_hooks').then((m) => m.exposeShareInHooks());
   weiXinSdk.set(createWebWeiXinSdk());
   crashReporter.set(createWebCrashReporter(() => `${BuildSettings.apiBaseUrl}/api/__crash`));
   penBridge.set(BuildSettings.simulations ? createSimulatedPenBridge() : createWebPenBridge());
@@ -34,4 +42,7 @@ export function installWebPlatform(): void {
   keepAlive.set(createWebKeepAlive());
   appInstaller.set(createWebInstaller());
   databaseConnector.set(createWorkerConnector());
+  ffmpegEngine.set(createWebFFmpegEngine());
+  mediaProbe.set(createWebMediaProbe());
+  shareReceiver.set(createWebShareReceiver());
 }

@@ -16,6 +16,12 @@ import { keepAlive } from './keep_alive';
 import { createFakeKeepAlive } from './keep_alive/fake';
 import { appInstaller } from './installer';
 import { createFakeInstaller } from './installer/fake';
+import { ffmpegEngine } from './ffmpeg';
+import { createFakeFFmpegEngine } from './ffmpeg/fake';
+import { mediaProbe } from './media_probe';
+import { createFakeMediaProbe } from './media_probe/fake';
+import { shareReceiver } from './share_receiver';
+import { createFakeShareReceiver } from './share_receiver/fake';
 /** Installs the in-memory fakes of every platform service; used by the Node tests. */
 export function installFakePlatform(): void {
   keyValueStore.set(createFakeKeyValueStore());
@@ -27,4 +33,7 @@ export function installFakePlatform(): void {
   keepAlive.set(createFakeKeepAlive());
   appInstaller.set(createFakeInstaller());
   databaseConnector.set(createInProcessConnector());
+  ffmpegEngine.set(createFakeFFmpegEngine());
+  mediaProbe.set(createFakeMediaProbe());
+  shareReceiver.set(createFakeShareReceiver());
 }

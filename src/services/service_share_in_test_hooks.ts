@@ -1,0 +1,37 @@
+import { shareTarget } from '../platform/share_receiver/web';
+import { coreFiles } from '../platform/ffmpeg/web';
+import { ServiceFFmpeg } from './service_ffmpeg';
+import { shareInSettings } from './service_share_in';
+
+type HookHost = { __testHooks?: Record<string, unknown> };
+
+/**
+ * Hands files to the app the way another app's share does: a form POST to the share target, which
+ * the service worker answers. Resolves once the worker has stored them.
+ */
+async function shareIn(files: File[]): Promise<void> {
+  if (!navigator.serviceWorker?.controller) throw new Error('no service worker controls this page');
+  const form = new FormData();
+  for (const file of files) form.append(shareTarget.fileField, file, file.name);
+  const answer = await fetch(new URL(shareTarget.action, location.origin + '/'), {
+    method: 'POST',
+    body: form,
+    redirect: 'manual',
+  });
+  // The worker answers with a redirect to the app (an opaque one here, as `redirect: 'manual'` gives it).
+  if (answer.type !== 'opaqueredirect' && !answer.redirected) {
+    throw new Error(`the share target answered ${answer.status}, not the service worker's redirect`);
+  }
+}
+
+/** Lets the browser tests and benchmarks share files in and run FFmpeg; loaded only in test builds. */
+export function exposeShareInHooks(): void {
+  const host = window as unknown as HookHost;
+  host.__testHooks ??= {};
+  host.__testHooks.shareIn = shareIn;
+  host.__testHooks.shareInSettings = shareInSettings;
+  host.__testHooks.ffmpeg = {
+    ServiceFFmpeg,
+    coreKind: () => coreFiles(globalThis.crossOriginIsolated === true).kind,
+  };
+}
