@@ -215,6 +215,7 @@ function LoginButton({ c }: { c: PhoneLoginController }) {
 
 /** Sign-in by phone number, picture captcha and SMS code (Chinese interface) or by e-mail code. */
 export function MsPagePhoneLogin() {
+  const { t } = useTranslation();
   const route = useRoute();
   const [c] = useState(() => new PhoneLoginController());
   useListenable(c);
@@ -233,7 +234,7 @@ export function MsPagePhoneLogin() {
   const showPhone = chinese && tabIndex === 0;
 
   return (
-    <section className="login-page" aria-label={tabs.join(' / ')}>
+    <section className="login-page" aria-label={t('pagePhoneLogin.loginText')}>
       <button
         type="button"
         className="login-page__close"

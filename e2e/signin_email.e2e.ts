@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppSession } from './harness';
+import { openMeTab, openSignInFromMeTab, passportControl, SignInPage } from './pages/signin_page';
+
+describe('e-mail sign-in under en-US', () => {
+  let app: AppSession;
+  let signIn: SignInPage;
+  const email = 'reader@example.com';
+  const control = () => passportControl(app);
+
+  beforeAll(async () => {
+    app = await startApp({ locale: 'en-US', permissions: ['notifications'] });
+    signIn = new SignInPage(app.page, 'en.json');
+    await openSignInFromMeTab(app.page, signIn.t);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('offers only the e-mail tab', async () => {
+    await expect(signIn.tabs.allTextContents()).resolves.toEqual(['email']);
+    await expect(signIn.phone.count()).resolves.toBe(0);
+  });
+
+  it('asks for the address before sending a code, and for the code before signing in', async () => {
+    await signIn.getCodeButton.click();
+    await signIn.expectToast(signIn.t('pagePhoneLogin.inputEmail'));
+    await signIn.tickAgreement();
+    await signIn.loginButton.click();
+    await signIn.expectToast(signIn.t('pagePhoneLogin.pleaseInpuCodeEmail'));
+  });
+
+  it('opens the English user agreement in the in-app browser and comes back', async () => {
+    await app.page.getByRole('link', { name: signIn.t('third.userXy') }).click();
+    const frame = app.page.locator('iframe');
+    await frame.waitFor();
+    expect(await frame.getAttribute('src')).toMatch(/\/static\/agreement\/voice_user_agreement_en\.html$/);
+    await app.page.goBack();
+    await frame.waitFor({ state: 'detached' });
+    await expect(signIn.agreement.isChecked()).resolves.toBe(true);
+  });
+
+  it.each([
+    [
+      'a wrong code',
+      async (code: string) => (code === '000000' ? '111111' : '000000'),
+      '验证码错误，还可尝试4次',
+    ],
+    [
+      'an expired code',
+      async (code: string) => {
+        await control().expireCode({ email });
+        return code;
+      },
+      '验证码已过期，请重新获取',
+    ],
+  ])('shows %s as the server words it and stays usable', async (_name, spoil, message) => {
+    await signIn.email.fill(email);
+    await signIn.getCodeButton.click();
+    await signIn.expectToast(signIn.t('pagePhoneLogin.hasSend'));
+    await signIn.emailCode.fill(await spoil(await control().lastCode({ email })));
+    await signIn.loginButton.click();
+    await signIn.expectToast(`[bad response]: ${message}`);
+    await expect(signIn.email.inputValue()).resolves.toBe(email);
+  });
+
+  it('signs in with the right code and shows the account on the me tab', async () => {
+    await signIn.getCodeButton.click();
+    await signIn.expectToast(signIn.t('pagePhoneLogin.hasSend'));
+    await signIn.emailCode.fill(await control().lastCode({ email }));
+    await signIn.loginButton.click();
+    await signIn.loginButton.waitFor({ state: 'detached' });
+    const me = await openMeTab(app.page, signIn.t);
+    await me.getByText('reader', { exact: true }).waitFor();
+  });
+});
