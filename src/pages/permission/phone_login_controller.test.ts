@@ -258,6 +258,41 @@ describe('a right code', () => {
   });
 });
 
+describe('a sign-in reply without a token', () => {
+  /** Answers the two sign-in routes with an account but an empty token while `body` runs. */
+  async function withTokenlessReplies(body: () => Promise<void>): Promise<void> {
+    const match = service.api.match.bind(service.api);
+    service.api.match = (method, path) =>
+      ['/api/passport/auth', '/api/passport/emailLogin'].includes(path)
+        ? { handler: () => ({ user: { id: 1 }, token: '' }), params: {} }
+        : match(method, path);
+    try {
+      await body();
+    } finally {
+      service.api.match = match;
+    }
+  }
+
+  it('on the phone tab stores nothing, closes the loading overlay and fails on to the error capture', async () => {
+    const c = new PhoneLoginController(() => 'zh_CN');
+    c.toggleAgreed();
+    c.setCaptcha('1234');
+    c.setSmsCode('123456');
+    await withTokenlessReplies(() => expect(c.login()).rejects.toThrow('no token'));
+    await expectStillSignedOut();
+  });
+
+  it('on the e-mail tab stores nothing and says so in a toast', async () => {
+    const c = new PhoneLoginController(() => 'en');
+    c.toggleAgreed();
+    c.setEmail('a@b.cn');
+    c.setEmailCode('123456');
+    await withTokenlessReplies(() => c.login());
+    expect(toast()).toBe('the sign-in reply carries no token');
+    await expectStillSignedOut();
+  });
+});
+
 describe('agreement links', () => {
   const setting = new ModelSetting({
     config: new Config({ userAgreement: 'https://x.test/ua', privacy: 'https://x.test/pp' }),
