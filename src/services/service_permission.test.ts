@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ModelUserInfo, User } from '../models/model_user_info';
+import { appNavigator } from '../navigation/app_navigator';
+import { AppPermission, deviceServices, PermissionStatus } from '../platform/device_permissions';
+import type { FakeDevice } from '../platform/device_permissions/fake';
+import { keyValueStore } from '../platform/key_value';
+import { appProviders } from '../provider/app_providers';
+import { UserInfoProvider } from '../provider/user_info_provider';
+import { overlayLayer } from '../widgets/overlay/overlay_layer';
+import { ServicePermission } from './service_permission';
+
+const device = () => deviceServices.get() as FakeDevice;
+
+/** Waits for the gate's dialog and closes it as the user would: true confirm, false cancel, undefined back. */
+async function answerDialog(answer: boolean | undefined): Promise<void> {
+  for (let i = 0; i < 100 && appNavigator.top?.kind !== 'dialog'; i++)
+    await new Promise((r) => setTimeout(r, 0));
+  expect(appNavigator.top?.kind).toBe('dialog');
+  if (answer === undefined) expect(appNavigator.handleBack()).toBe('popped');
+  else appNavigator.pop(answer);
+}
+
+function dialogCount(): number {
+  return appNavigator.routes.filter((r) => r.kind === 'dialog').length;
+}
+
+const toasts = () => overlayLayer.toasts.map((t) => t.text);
+
+beforeEach(() => {
+  appNavigator.resetTo(null);
+  for (const t of overlayLayer.toasts) overlayLayer.dismissToast(t.id);
+});
+
+afterEach(() => {
+  appProviders.read(UserInfoProvider).userInfo = null;
+});
+
+describe('permission gates', () => {
+  const gates = [
+    ['recordVoicePermission', AppPermission.microphone, true],
+    ['systemOverLayPermission', AppPermission.systemAlertWindow, false],
+    ['locationPermission', AppPermission.location, false],
+    ['bluScanPermission', AppPermission.bluetoothScan, false],
+    ['bluConnectPermission', AppPermission.bluetoothConnect, false],
+  ] as const;
+
+  it.each(gates)('%s passes at once, without a dialog, when already granted', async (gate, permission) => {
+    device().grant(permission);
+    expect(await ServicePermission[gate]()).toBe(true);
+    expect(dialogCount()).toBe(0);
+    expect(device().requested).toEqual([]);
+  });
+
+  it.each([
+    ['cancel', false],
+    ['back', undefined],
+  ] as const)('a dialog closed by %s refuses without asking the platform', async (_how, answer) => {
+    const result = ServicePermission.recordVoicePermission();
+    await answerDialog(answer);
+    expect(await result).toBe(false);
+    expect(device().requested).toEqual([]);
+  });
+
+  it.each(gates)(
+    '%s asks after the confirm; a lasting refusal opens the settings only for some gates',
+    async (gate, permission, opensSettings) => {
+      device().requestAnswers.set(permission, PermissionStatus.permanentlyDenied);
+      const result = ServicePermission[gate]();
+      await answerDialog(true);
+      expect(await result).toBe(false);
+      expect(device().requested).toEqual([permission]);
+      expect(device().settingsOpened).toBe(opensSettings ? 1 : 0);
+    },
+  );
+
+  it.each([
+    [PermissionStatus.granted, true],
+    [PermissionStatus.limited, false],
+    [PermissionStatus.denied, false],
+  ])('the answer %s of the request gives %s', async (answer, expected) => {
+    device().requestAnswers.set(AppPermission.microphone, answer);
+    const result = ServicePermission.recordVoicePermission();
+    await answerDialog(true);
+    expect(await result).toBe(expected);
+    expect(device().settingsOpened).toBe(0);
+  });
+
+  it.each([
+    ['videoPermission', 'HUAWEI', '14', AppPermission.storage],
+    ['videoPermission', 'huawei', '9', AppPermission.storage],
+    ['videoPermission', 'Xiaomi', '13', AppPermission.videos],
+    ['audioPermission', 'Xiaomi', '13', AppPermission.audio],
+    ['audioPermission', 'Xiaomi', '12', AppPermission.storage],
+    ['videoPermission', 'Google', '8.1.0', AppPermission.storage],
+  ] as const)('%s on a %s device with release %s asks for %s', async (gate, brand, release, expected) => {
+    device().brandText = brand;
+    device().releaseText = release;
+    device().requestAnswers.set(expected, PermissionStatus.granted);
+    const result = ServicePermission[gate]();
+    await answerDialog(true);
+    expect(await result).toBe(true);
+    expect(device().requested).toEqual([expected]);
+  });
+
+  it('fails the media gates when the release does not start with a number', async () => {
+    device().brandText = 'Google';
+    device().releaseText = 'Tiramisu';
+    await expect(ServicePermission.videoPermission()).rejects.toThrow('Tiramisu');
+  });
+
+  it.each([
+    ['OPPO', 1],
+    ['Google', 0],
+  ])('notifications on a %s device open the settings %i time(s), then ask anyway', async (brand, visits) => {
+    device().brandText = brand;
+    device().requestAnswers.set(AppPermission.notification, PermissionStatus.granted);
+    const result = ServicePermission.notificationPermission('为了提醒您');
+    await answerDialog(true);
+    expect(await result).toBe(true);
+    expect(device().settingsOpened).toBe(visits);
+    expect(device().requested).toEqual([AppPermission.notification]);
+  });
+
+  it('openBluePermission only explains', async () => {
+    const result = ServicePermission.openBluePermission();
+    await answerDialog(true);
+    expect(await result).toBe(true);
+    expect(device().requested).toEqual([]);
+  });
+});
+
+describe('sign-in gate', () => {
+  it.each([
+    ['an empty token', ''],
+    ['a token', 'abc'],
+  ])('passes with %s stored, showing nothing', async (_n, token) => {
+    await keyValueStore.get().set('token', token);
+    expect(await ServicePermission.tokenJudge()).toBe(true);
+    expect(dialogCount()).toBe(0);
+  });
+
+  it('without a token refuses; a confirm offers the sign-in page, a cancel nothing', async () => {
+    const cancelled = ServicePermission.tokenJudge();
+    await answerDialog(false);
+    expect(await cancelled).toBe(false);
+    expect(appNavigator.depth).toBe(1);
+
+    const confirmed = ServicePermission.tokenJudge();
+    await answerDialog(true);
+    expect(await confirmed).toBe(false);
+    await expect.poll(() => appNavigator.depth, { timeout: 5000 }).toBe(2);
+    expect(appNavigator.top?.kind).toBe('page');
+  });
+});
+
+describe('upload-size gate', () => {
+  const accounts = {
+    'no account': null,
+    'an account without a user': new ModelUserInfo(),
+    'a non-member': new ModelUserInfo({ user: new User({ isVip: 0 }) }),
+    'a member': new ModelUserInfo({ user: new User({ isVip: 1 }) }),
+  };
+  it.each([
+    ['no account', 1_073_741_824, true, null],
+    ['no account', 1_288_490_189, false, '非VIP用户只能上传1G以内的音视频'],
+    ['an account without a user', 1_073_741_825, false, '非VIP用户只能上传1G以内的音视频'],
+    ['a non-member', 1_073_741_825, false, '非VIP用户只能上传1G以内的音视频'],
+    ['a non-member', 1_610_612_736, false, '非VIP用户只能上传1G以内的音视频'],
+    ['a member', 1_610_612_736, true, null],
+    ['a member', 1_610_612_737, false, 'VIP用户只能上传1.5G以内的音视频'],
+  ] as const)('%s with %i bytes passes: %s', (who, size, passes, toast) => {
+    appProviders.read(UserInfoProvider).userInfo = accounts[who];
+    expect(ServicePermission.judgePassVipAbility(size)).toBe(passes);
+    expect(toasts()).toEqual(toast ? [toast] : []);
+  });
+});
