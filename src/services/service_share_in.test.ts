@@ -9,6 +9,7 @@ import { shareReceiver, type SharedMedia } from '../platform/share_receiver';
 import { ModelUserInfo, User } from '../models/model_user_info';
 import { appNavigator, setHomePage, startAtHome } from '../navigation/app_navigator';
 import { overlayLayer } from '../widgets/overlay/overlay_layer';
+import { ValueNotifier } from '../provider/change_notifier';
 import { UtilsLocalStorage } from '../utils/utils_local_storage';
 import { UtilsLocalStorage as RvoLocalStorage } from '../rvo_lib/utils/utils_local_storage';
 import { eventBus, EventRefreshList } from './service_eventbus';
@@ -63,7 +64,7 @@ beforeEach(async () => {
   mediaProbe.set(probe);
   ffmpegEngine.set(engine);
   ServiceFFmpeg.resetForTests();
-  shareInSettings.compressionThreshold = 52_428_800;
+  shareInSettings.compressionThreshold = null;
   ServiceStorageDirectory.resetForTests();
   await ServiceStorageDirectory.init();
   await ServiceSqlLite.init();
@@ -373,6 +374,26 @@ describe('listenSharedFiles', () => {
     const stop = listenSharedFiles();
     receiver.share(files(await received('later.mp3')));
     await expect.poll(audios).toEqual(['later.mp3']);
+    stop();
+  });
+
+  it('in a shell: its threshold and progress figures, and nothing once the shell is gone', async () => {
+    const shell = {
+      compression: { progress: new ValueNotifier(0), durationMs: 1, thresholdBytes: 5 },
+      standing: true,
+      mounted: () => shell.standing,
+    };
+    probe.durations.set('big.mp3', 9_000);
+    const stop = listenSharedFiles(shell);
+    receiver.share(files(await received('big.mp3', 'more than five bytes')));
+    await expect.poll(audios).toEqual(['big.mp3']);
+    expect(engine.runs).toHaveLength(1);
+    expect(shell.compression.durationMs).toBe(9_000);
+    shell.standing = false;
+    receiver.share(files(await received('late.mp3')));
+    await settle();
+    await expect.poll(() => receiver.released.length).toBe(2);
+    expect(await audios()).toEqual(['big.mp3']);
     stop();
   });
 

@@ -25,18 +25,40 @@ import {
 const THUMBNAIL_POSITION_MS = 100;
 
 export const shareInSettings = {
-  /** A file larger than this many bytes is compressed first (one of exactly this size is not). */
-  compressionThreshold: 52_428_800,
+  /** Replaces the shell's compression threshold when set (test builds lower it). */
+  compressionThreshold: null as number | null,
 };
 
+/** The compression overlay's figures, which the tab shell owns and follows FFmpeg's statistics with. */
+export interface ShareInCompression {
+  readonly progress: ValueNotifier<number>;
+  /** Duration of the medium being compressed, in ms; set by the import that compresses. */
+  durationMs: number;
+  /** A file larger than this many bytes is compressed first (one of exactly this size is not). */
+  readonly thresholdBytes: number;
+}
+
+/** What the receiver needs of the tab shell it runs in. */
+export interface ShareInShell {
+  readonly compression: ShareInCompression;
+  /** Whether the shell that started the receiver still stands. */
+  mounted(): boolean;
+}
+
+/** 50 MiB. */
+export const COMPRESSION_THRESHOLD = 52_428_800;
+
 /**
- * The compression overlay's figures. Imports that overlap share them: the percentage belongs to the
- * import that set the duration last.
+ * Compression figures for a receiver started without a shell (which then follows FFmpeg itself);
+ * imports that overlap share them, so the percentage belongs to the import that set the duration last.
  */
-export const compressionState = {
+export const compressionState: ShareInCompression = {
   progress: new ValueNotifier<number>(0),
   durationMs: 1,
+  thresholdBytes: COMPRESSION_THRESHOLD,
 };
+
+const ownShell: ShareInShell = { compression: compressionState, mounted: () => true };
 
 /** Percentage of the medium compressed; FFmpeg's own estimate where the player gave no duration. */
 export function compressionPercent({ time, progress }: FFmpegStatistics, durationMs: number): number {
@@ -83,13 +105,17 @@ interface Received {
 }
 
 /** Compresses when large, stores under a free name, adds the row; removes what it wrote if a step fails. */
-async function importMedia(kind: ShareKind, received: Received): Promise<void> {
+async function importMedia(
+  kind: ShareKind,
+  received: Received,
+  compression: ShareInCompression,
+): Promise<void> {
   const fs = fileSystem.get();
-  compressionState.durationMs = received.durationMs;
+  compression.durationMs = received.durationMs;
   let compressed: string | null = null;
-  if (received.size > shareInSettings.compressionThreshold) {
-    compressionState.progress.value = 0;
-    UIUtil.showCustomLoading(compressionState.progress, tr('pageNav.compression'));
+  if (received.size > (shareInSettings.compressionThreshold ?? compression.thresholdBytes)) {
+    compression.progress.value = 0;
+    UIUtil.showCustomLoading(compression.progress, tr('pageNav.compression'));
     compressed =
       kind === 'audio'
         ? await ServiceFFmpeg.instance.compressAudio(received.path)
@@ -165,7 +191,11 @@ async function playerDuration(path: string, kind: ShareKind): Promise<number> {
 }
 
 /** Imports the file at `path` under the file name `name` (already reduced to a safe base name). */
-export async function saveMediaFromSystemShare(path: string, name: string): Promise<void> {
+export async function saveMediaFromSystemShare(
+  path: string,
+  name: string,
+  compression: ShareInCompression = ownShell.compression,
+): Promise<void> {
   UIUtil.closeAllLoading();
   try {
     const stat = await fileSystem.get().stat(path);
@@ -175,7 +205,7 @@ export async function saveMediaFromSystemShare(path: string, name: string): Prom
     const kind = kindOf(extension);
     if (kind === null) throw new ShareInRefusal(tr('pageNav.dataError5'));
     const durationMs = await playerDuration(path, kind);
-    await importMedia(kind, { path, name, extension, size: stat.size, durationMs });
+    await importMedia(kind, { path, name, extension, size: stat.size, durationMs }, compression);
   } catch (error) {
     UIUtil.closeAllLoading();
     // A failed audio compression has shown its own text already.
@@ -193,11 +223,11 @@ function refuse(key: 'pageNav.dataError' | 'pageNav.dataError2' | 'pageNav.dataE
 /** Checks one share (sign-in, source, a file at all) and imports its first file. */
 export async function parseSystemShareFile(
   media: SharedMedia,
-  mounted: () => boolean = () => true,
+  shell: ShareInShell = ownShell,
 ): Promise<void> {
   const receiver = shareReceiver.get();
   try {
-    if (!(await ServicePermission.tokenJudge()) || !mounted()) return;
+    if (!(await ServicePermission.tokenJudge()) || !shell.mounted()) return;
     // A fixed figure: reading a shared file has no progress to report.
     UIUtil.showCustomLoading(new ValueNotifier(Math.floor(Math.random() * 80)), '读取中');
     const content = media.content;
@@ -206,11 +236,11 @@ export async function parseSystemShareFile(
       if (!isAcceptedUri(content)) return refuse('pageNav.dataError2');
       const resolved = await receiver.resolveUri(content).catch(() => null);
       if (resolved === null || resolved === '') return refuse('pageNav.dataError');
-      return await saveMediaFromSystemShare(resolved, name);
+      return await saveMediaFromSystemShare(resolved, name, shell.compression);
     }
     const first = media.attachments?.[0];
     if (first === undefined) return refuse('pageNav.dataError3');
-    await saveMediaFromSystemShare(first.path, safeBaseName(first.path).toLowerCase());
+    await saveMediaFromSystemShare(first.path, safeBaseName(first.path).toLowerCase(), shell.compression);
   } finally {
     await receiver.release(media).catch((error: unknown) => CrashCapture.report(error));
   }
@@ -218,18 +248,25 @@ export async function parseSystemShareFile(
 
 /**
  * Takes in the files other apps share with this one, for as long as the tab shell lives: the share
- * that opened the app and every later one; also keeps the compression percentage current.
- * Returns the function that stops both.
+ * that opened the app and every later one. The shell passes its compression figures and follows
+ * FFmpeg's statistics itself; without a shell the receiver keeps its own figures current.
+ * Returns the function that stops it.
  */
-export function listenSharedFiles(): () => void {
+export function listenSharedFiles(shell?: ShareInShell): () => void {
   const receiver = shareReceiver.get();
-  let mounted = true;
-  const take = (media: SharedMedia) => {
-    void parseSystemShareFile(media, () => mounted).catch((error: unknown) => CrashCapture.report(error));
+  let listening = true;
+  const context: ShareInShell = {
+    compression: shell?.compression ?? compressionState,
+    mounted: () => listening && (shell?.mounted() ?? true),
   };
-  const stopStatistics = ServiceFFmpeg.instance.statistics.listen((statistics) => {
-    compressionState.progress.value = compressionPercent(statistics, compressionState.durationMs);
-  });
+  const take = (media: SharedMedia) => {
+    void parseSystemShareFile(media, context).catch((error: unknown) => CrashCapture.report(error));
+  };
+  const stopStatistics = shell
+    ? () => {}
+    : ServiceFFmpeg.instance.statistics.listen((statistics) => {
+        compressionState.progress.value = compressionPercent(statistics, compressionState.durationMs);
+      });
   // Listening first: a share that arrives while the start-up one is read is not missed.
   const stopShares = receiver.listen(take);
   receiver.initialMedia().then(
@@ -237,7 +274,7 @@ export function listenSharedFiles(): () => void {
     (error: unknown) => CrashCapture.report(error),
   );
   return () => {
-    mounted = false;
+    listening = false;
     stopShares();
     stopStatistics();
   };
