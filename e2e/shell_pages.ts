@@ -71,10 +71,13 @@ export async function withHooks<T, A>(
 
 /**
  * Starts the app (notifications granted unless told otherwise, so the notification explanation stays
- * away) and accepts the agreement; resolves once the tab shell stands.
+ * away) and accepts the agreement; resolves once the tab shell stands. With `from`, that page of the
+ * service is opened first and the app after it, as when a link leads into the app.
  */
-export async function startAtShell(options: AppOptions = {}): Promise<AppSession> {
-  const app = await startApp({ permissions: ['notifications'], ...options });
+export async function startAtShell(options: AppOptions & { from?: string } = {}): Promise<AppSession> {
+  const { from, ...rest } = options;
+  const app = await startApp({ permissions: ['notifications'], ...rest, ...(from ? { open: from } : {}) });
+  if (from) await app.page.goto(app.url('/'));
   const splash = new SplashPage(app.page);
   await splash.agreement.waitFor();
   await splash.accept();

@@ -41,6 +41,8 @@ export function installWebPlatform(): void {
   deviceServices.set(createWebDeviceServices());
   keepAlive.set(createWebKeepAlive());
   appInstaller.set(createWebInstaller());
+  if (import.meta.env.VITE_TEST_HOOKS === '1' && BuildSettings.testHooks)
+    void import('../pages/shell_test_hooks').then((m) => m.exposeShellHooks());
   databaseConnector.set(createWorkerConnector());
   ffmpegEngine.set(createWebFFmpegEngine());
   mediaProbe.set(createWebMediaProbe());

@@ -1,0 +1,29 @@
+import { penBridge } from '../platform/pen_bridge';
+import type { SimulatedPen } from '../platform/pen_bridge/fake';
+import { ServiceSystemShare } from '../services/serivce_sys_share';
+import { eventBus, EventMoreFile } from '../services/service_eventbus';
+import { ServicePermission } from '../services/service_permission';
+import { ServiceVideoThumbnail } from '../services/service_video_thumbnail';
+import { UtilsImageGallerySave } from '../utils/utils_image_gallery_save';
+import { UtilsSystem } from '../utils/utils_system';
+
+type HookHost = { __testHooks?: Record<string, unknown> };
+
+/** Lets the browser tests reach the shell's services where no page drives them yet; test builds only. */
+export function exposeShellHooks(): void {
+  const host = window as unknown as HookHost;
+  host.__testHooks ??= {};
+  host.__testHooks.shell = {
+    fireMoreFile: () => eventBus.fire(new EventMoreFile()),
+    /** Sends a raw event text from the simulated pen. */
+    penEmit: (text: string) => (penBridge.get() as SimulatedPen).emit(text),
+    thumbnail: (path: string, positionMs: number) => ServiceVideoThumbnail.thumbnailData(path, positionMs),
+    share: (paths: string[]) => ServiceSystemShare.shareXFiles(paths),
+    saveImage: (bytes: number[]) => UtilsImageGallerySave.saveImage(new Uint8Array(bytes)),
+    printScreen: async (selector: string) =>
+      Array.from(await UtilsImageGallerySave.printScreen(document.querySelector(selector))),
+    copy: (text: string) => UtilsSystem.copy(text),
+    recordVoicePermission: () => ServicePermission.recordVoicePermission(),
+    judge: (size: number) => ServicePermission.judgePassVipAbility(size),
+  };
+}
