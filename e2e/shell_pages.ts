@@ -1,21 +1,23 @@
 import type { Locator, Page } from 'playwright-core';
 import { startApp, type AppOptions, type AppSession } from './harness';
 
-/** The splash and its agreement dialog. */
+/** The splash and its agreement dialog, in Chinese or English. */
 export class SplashPage {
   readonly splash: Locator;
   readonly agreement: Locator;
   constructor(readonly page: Page) {
     this.splash = page.getByRole('main', { name: 'splash' });
-    this.agreement = page.getByRole('dialog').filter({ hasText: '个人信息保护指引' });
+    this.agreement = page
+      .getByRole('dialog')
+      .filter({ hasText: /个人信息保护指引|Personal information protection/ });
   }
 
   accept(): Promise<void> {
-    return this.agreement.getByRole('button', { name: '同意并继续' }).click();
+    return this.agreement.getByRole('button', { name: /同意并继续|Agree and continue/ }).click();
   }
 
   decline(): Promise<void> {
-    return this.agreement.getByRole('button', { name: '不同意并退出' }).click();
+    return this.agreement.getByRole('button', { name: /不同意并退出|Disagree and exit/ }).click();
   }
 }
 
