@@ -2,6 +2,7 @@ import { shareTarget } from '../platform/share_receiver/web';
 import { coreFiles } from '../platform/ffmpeg/web';
 import { ServiceFFmpeg } from './service_ffmpeg';
 import { shareInSettings } from './service_share_in';
+import { eventBus, EventRefreshList } from './service_eventbus';
 
 type HookHost = { __testHooks?: Record<string, unknown> };
 
@@ -30,6 +31,10 @@ export function exposeShareInHooks(): void {
   host.__testHooks ??= {};
   host.__testHooks.shareIn = shareIn;
   host.__testHooks.shareInSettings = shareInSettings;
+  // How often the lists were told to reload, so a test can tell a refresh happened without a list.
+  const events = { refreshes: 0 };
+  eventBus.on(EventRefreshList).listen(() => events.refreshes++);
+  host.__testHooks.shareInEvents = events;
   host.__testHooks.ffmpeg = {
     ServiceFFmpeg,
     coreKind: () => coreFiles(globalThis.crossOriginIsolated === true).kind,

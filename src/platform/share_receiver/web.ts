@@ -65,6 +65,11 @@ function linkOf(share: StoredShare): string | null {
   return share.url || share.text || null;
 }
 
+/** A file name as it was before the form encoding escaped its quotes and line breaks. */
+export function formName(name: string): string {
+  return name.replace(/%22/g, '"').replace(/%0D|%0A/gi, ' ');
+}
+
 class WebShareReceiver implements ShareReceiver {
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -137,7 +142,7 @@ class WebShareReceiver implements ShareReceiver {
     const used = new Set<string>();
     try {
       for (const file of share.files) {
-        const base = safeBaseName(file.name);
+        const base = safeBaseName(formName(file.name));
         let name = base;
         for (let n = 1; used.has(name); n++) name = numberedName(base, n);
         used.add(name);

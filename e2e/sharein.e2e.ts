@@ -1,0 +1,293 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { AppSession } from './harness';
+import { ShellPage, signInByEmail, startAtShell, withHooks } from './shell_pages';
+
+/** Media made for the test by Debian's own ffmpeg. */
+function makeFixtures(dir: string): void {
+  const ffmpeg = (...args: string[]) =>
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
+  ffmpeg(
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=frequency=440:sample_rate=16000',
+    '-t',
+    '3',
+    '-ac',
+    '1',
+    path.join(dir, 'tone.wav'),
+  );
+  ffmpeg(
+    // Noise keeps the picture expensive, so the original's 4000 kbit/s are really spent.
+    ...['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25', '-f', 'lavfi', '-i', 'sine=frequency=300'],
+    ...['-vf', 'noise=alls=60:allf=t', '-t', '4', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-b:v', '4000k'],
+    ...['-c:a', 'aac', '-b:a', '128k'],
+    path.join(dir, 'clip.mp4'),
+  );
+  // MPEG-4 part 2 in AVI: a container Chromium's player does not open.
+  ffmpeg(
+    ...['-f', 'lavfi', '-i', 'testsrc=size=160x120:rate=10', '-t', '1', '-c:v', 'mpeg4', '-f', 'avi'],
+    path.join(dir, 'old.avi'),
+  );
+}
+
+interface Row {
+  title: string;
+  type: string;
+  media_type: number;
+  media_url: string;
+  size: number;
+  duration: number;
+  thumb_url: string | null;
+  user_id: number | null;
+}
+
+type Hooks = Record<string, unknown>;
+
+async function rows(page: Page): Promise<Row[]> {
+  return withHooks(
+    page,
+    (h) =>
+      (
+        h.database!.ServiceSqlLite as { database: { rawQuery(sql: string): Promise<unknown[]> } }
+      ).database.rawQuery(
+        'SELECT title, type, media_type, media_url, size, duration, thumb_url, user_id FROM main ORDER BY id',
+      ) as Promise<Row[]>,
+    null,
+  );
+}
+
+/** Shares fixture files in through the service worker, as another app's share would. */
+async function shareIn(
+  page: Page,
+  files: Array<{ fixture: string; name: string; type: string }>,
+): Promise<void> {
+  await page.evaluate(async (list) => {
+    const h = (window as unknown as { __testHooks: Hooks }).__testHooks;
+    const made = await Promise.all(
+      list.map(
+        async (f) =>
+          new File([await (await fetch(`/__fixtures/${f.fixture}`)).blob()], f.name, { type: f.type }),
+      ),
+    );
+    await (h.shareIn as (files: File[]) => Promise<void>)(made);
+  }, files);
+}
+
+/** Every file under a folder of the app's file system, as paths. */
+async function filesUnder(page: Page, dir: string): Promise<string[]> {
+  return withHooks(
+    page,
+    async (h, root) => {
+      type Fs = {
+        list(p: string): Promise<Array<{ name: string; kind: string }>>;
+        exists(p: string): Promise<boolean>;
+      };
+      const fs = h.storage!.fs as Fs;
+      const out: string[] = [];
+      const walk = async (p: string) => {
+        for (const e of await fs.list(p)) {
+          if (e.kind === 'directory') await walk(`${p}/${e.name}`);
+          else out.push(`${p}/${e.name}`);
+        }
+      };
+      if (await fs.exists(root)) await walk(root);
+      return out;
+    },
+    dir,
+  );
+}
+
+/** The stored file's bytes, read back out of the page for ffprobe. */
+async function storedBytes(page: Page, file: string): Promise<Buffer> {
+  const base64 = await withHooks(
+    page,
+    async (h, p) => {
+      const blob = await (h.storage!.fs as { readFile(p: string): Promise<File> }).readFile(p);
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
+    file,
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+function probe(dir: string, bytes: Buffer): { streams: Array<Record<string, string | number>> } {
+  const file = path.join(dir, 'probe.bin');
+  writeFileSync(file, bytes);
+  const json = execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-of', 'json', file], {
+    encoding: 'utf8',
+  });
+  return JSON.parse(json) as { streams: Array<Record<string, string | number>> };
+}
+
+/** Plays a stored file in a media element; how far it got and the picture size. */
+async function play(page: Page, file: string, kind: 'audio' | 'video') {
+  return withHooks(
+    page,
+    async (h, [p, k]) => {
+      const blob = await (h.storage!.fs as { readFile(p: string): Promise<File> }).readFile(p);
+      const el = document.createElement(k);
+      el.muted = true;
+      el.src = URL.createObjectURL(blob);
+      await el.play();
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      el.pause();
+      const v = el as HTMLVideoElement;
+      return { time: el.currentTime, width: v.videoWidth ?? 0, error: el.error?.code ?? null };
+    },
+    [file, kind] as const,
+  );
+}
+
+describe('files shared in from other apps', () => {
+  let app: AppSession;
+  let dir: string;
+  let page: Page;
+  let shell: ShellPage;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'sharein-'));
+    makeFixtures(dir);
+    app = await startAtShell();
+    page = app.page;
+    shell = new ShellPage(page);
+    await page.route('**/__fixtures/*', (route) =>
+      route.fulfill({
+        body: readFileSync(path.join(dir, path.basename(new URL(route.request().url()).pathname))),
+      }),
+    );
+    const token = await signInByEmail(app, 'share-in@example.com');
+    await withHooks(
+      page,
+      (h, t) =>
+        (h.storage!.UtilsLocalStorage as { save(k: string, v: string): Promise<void> }).save('token', t),
+      token,
+    );
+    // After the reload the shell refreshes the account, so rows carry the user's id.
+    await page.reload();
+    await shell.root.waitFor();
+    await page.waitForFunction(() =>
+      Boolean(
+        navigator.serviceWorker.controller &&
+        (window as unknown as { __testHooks?: Hooks }).__testHooks?.shareIn,
+      ),
+    );
+    await withHooks(
+      page,
+      async (h) => {
+        const store = h.storage!.UtilsLocalStorage as { get(k: string): Promise<unknown> };
+        while ((await store.get('user')) === null) await new Promise((resolve) => setTimeout(resolve, 100));
+      },
+      null,
+    );
+    // Low enough that both fixtures go through a real compression.
+    await page.evaluate(() => {
+      (
+        (window as unknown as { __testHooks: Hooks }).__testHooks.shareInSettings as {
+          compressionThreshold: number;
+        }
+      ).compressionThreshold = 20_000;
+    });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('a shared WAV and a shared video become rows, the lists are told to reload, nothing temporary stays', async () => {
+    const refreshes = () =>
+      page.evaluate(
+        () =>
+          ((window as unknown as { __testHooks: Hooks }).__testHooks.shareInEvents as { refreshes: number })
+            .refreshes,
+      );
+    const before = await refreshes();
+    await shareIn(page, [{ fixture: 'tone.wav', name: 'Morning Tone.WAV', type: 'audio/wav' }]);
+    await expect.poll(() => rows(page), { timeout: 30_000 }).toHaveLength(1);
+    await shareIn(page, [{ fixture: 'clip.mp4', name: 'Team/Clip "1".MP4', type: 'video/mp4' }]);
+    await expect.poll(() => rows(page), { timeout: 60_000 }).toHaveLength(2);
+    await shell.toast('视频导入成功').waitFor();
+
+    const [audio, video] = await rows(page);
+    expect(audio).toMatchObject({
+      title: 'morning tone.wav',
+      type: 'wav',
+      media_type: 1,
+      media_url: 'morning tone.wav',
+      thumb_url: null,
+    });
+    expect(audio!.duration).toBeGreaterThanOrEqual(2_900);
+    expect(audio!.duration).toBeLessThanOrEqual(3_100);
+    expect(video).toMatchObject({
+      title: 'clip _1_.mp4',
+      type: 'mp4',
+      media_type: 2,
+      media_url: 'clip _1_.mp4',
+      thumb_url: 'clip _1_.mp4.jpg',
+    });
+    expect(video!.duration).toBeGreaterThanOrEqual(3_900);
+    expect(audio!.user_id).toEqual(expect.any(Number));
+    expect(video!.user_id).toBe(audio!.user_id);
+    expect(await refreshes()).toBe(before + 2);
+
+    expect(await filesUnder(page, '/files/audios')).toEqual(['/files/audios/morning tone.wav']);
+    expect(await filesUnder(page, '/files/videos')).toEqual(['/files/videos/clip _1_.mp4']);
+    expect(await filesUnder(page, '/files/images')).toEqual(['/files/images/clip _1_.mp4.jpg']);
+    expect(await filesUnder(page, '/cache')).toEqual([]);
+  });
+
+  it('the compressed video is H.264 with AAC at the set rates, its row has its size, and it plays', async () => {
+    const [, video] = await rows(page);
+    const bytes = await storedBytes(page, '/files/videos/clip _1_.mp4');
+    expect(video!.size).toBe(bytes.length);
+    expect(bytes.length).toBeLessThan(readFileSync(path.join(dir, 'clip.mp4')).length);
+    const streams = probe(dir, bytes).streams;
+    expect(streams.map((s) => s.codec_name).sort()).toEqual(['aac', 'h264']);
+    const audioRate = Number(streams.find((s) => s.codec_name === 'aac')!.bit_rate);
+    expect(audioRate).toBeLessThan(40_000);
+    const played = await play(page, '/files/videos/clip _1_.mp4', 'video');
+    expect(played).toMatchObject({ width: 320, error: null });
+    expect(played.time).toBeGreaterThan(0.2);
+    const thumb = await storedBytes(page, '/files/images/clip _1_.mp4.jpg');
+    expect([...thumb.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  });
+
+  it('the compressed audio keeps its name, holds AAC and plays', async () => {
+    const bytes = await storedBytes(page, '/files/audios/morning tone.wav');
+    expect(probe(dir, bytes).streams.map((s) => s.codec_name)).toEqual(['aac']);
+    const played = await play(page, '/files/audios/morning tone.wav', 'audio');
+    expect(played.error).toBeNull();
+    expect(played.time).toBeGreaterThan(0.2);
+  });
+
+  it('a second share of the same name is stored beside the first, which stays as it was', async () => {
+    const first = await storedBytes(page, '/files/audios/morning tone.wav');
+    await shareIn(page, [{ fixture: 'tone.wav', name: 'morning tone.wav', type: 'audio/wav' }]);
+    await expect.poll(() => rows(page), { timeout: 30_000 }).toHaveLength(3);
+    expect((await rows(page))[2]).toMatchObject({ media_url: 'morning tone (1).wav' });
+    expect((await storedBytes(page, '/files/audios/morning tone.wav')).equals(first)).toBe(true);
+  });
+
+  it('a video the browser cannot decode gets a clear message and leaves nothing behind', async () => {
+    const before = await rows(page);
+    const videos = await filesUnder(page, '/files/videos');
+    const images = await filesUnder(page, '/files/images');
+    await shareIn(page, [{ fixture: 'old.avi', name: 'old.avi', type: 'video/x-msvideo' }]);
+    await shell.toast('不支持该文件格式').waitFor({ timeout: 30_000 });
+    await expect.poll(() => filesUnder(page, '/cache')).toEqual([]);
+    expect(await rows(page)).toEqual(before);
+    expect(await filesUnder(page, '/files/videos')).toEqual(videos);
+    expect(await filesUnder(page, '/files/images')).toEqual(images);
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+  });
+});
