@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { tr, useTranslation } from '../localization/localization';
 import { useBackHandler } from '../navigation/navigator_view';
 import { deviceServices, AppPermission, PermissionStatus } from '../platform/device_permissions';
-import { ffmpegEngine } from '../platform/ffmpeg';
 import { appProviders } from '../provider/app_providers';
 import { ValueNotifier } from '../provider/change_notifier';
 import { RecordPenProvider, type PenEvent } from '../provider/record_pen_provider';
@@ -12,6 +11,7 @@ import { ServiceCheckVersion } from '../services/service_check_version';
 import { eventBus, EventMoreFile } from '../services/service_eventbus';
 import { ServiceFFmpeg } from '../services/service_ffmpeg';
 import { ServicePermission } from '../services/service_permission';
+import { compressionPercent, COMPRESSION_THRESHOLD } from '../services/service_share_in';
 import { LogUtil } from '../utils/logger';
 import { UtilsNavigator } from '../utils/utils_router';
 import { UtilsSystem } from '../utils/utils_system';
@@ -25,8 +25,6 @@ import './page_navs.css';
 
 /** A second back press within this time leaves the app. */
 export const BACK_AGAIN_MS = 2000;
-/** Shared-in files above this size are compressed first. */
-export const COMPRESSION_THRESHOLD = 52_428_800;
 const PEN_START_DELAY_MS = 2000;
 
 const TABS = [
@@ -38,11 +36,6 @@ const TABS = [
 const iconUrl = (name: string, selected: boolean) => `/assets/images/nav/${name}${selected ? '_in' : ''}.png`;
 
 const usable = (s: PermissionStatus) => s === PermissionStatus.granted || s === PermissionStatus.limited;
-
-/** The percentage of a compression at `timeMs` of a medium of `durationMs`, the fraction dropped. */
-export function compressionPercent(timeMs: number, durationMs: number): number {
-  return Math.trunc((timeMs * 100) / durationMs);
-}
 
 /**
  * 2 s after the shell opens: the notification permission, then, when location and both Bluetooth
@@ -89,14 +82,11 @@ function startShellServices(shell: {
   })();
 
   stops.push(startSharedFilesReceiver({ compression: shell.compression, mounted: shell.mounted }));
-  // The media tools are installed by start-up; without them nothing is compressed, so nothing to follow.
-  if (ffmpegEngine.isSet()) {
-    stops.push(
-      ServiceFFmpeg.instance.statistics.listen((s) => {
-        shell.compression.progress.value = compressionPercent(s.time, shell.compression.durationMs);
-      }),
-    );
-  }
+  stops.push(
+    ServiceFFmpeg.instance.statistics.listen((s) => {
+      shell.compression.progress.value = compressionPercent(s, shell.compression.durationMs);
+    }),
+  );
   void startPenBridge(shell.mounted);
   stops.push(
     appProviders.read(RecordPenProvider).penEvents.listen((event) => {

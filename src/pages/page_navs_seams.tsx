@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from '../localization/localization';
 import type { ValueNotifier } from '../provider/change_notifier';
+import { listenSharedFiles } from '../services/service_share_in';
 
 /** The tab shell's compression state, which the receiver of shared-in files drives. */
 export interface ShellCompression {
@@ -22,9 +23,8 @@ export interface SharedFilesShell {
  * Where the receiver of files shared in from other apps plugs into the tab shell: the shell calls this
  * once when it opens and the returned function when it closes.
  */
-export function startSharedFilesReceiver(_shell: SharedFilesShell): () => void {
-  // The receiver (services/service_share_in) starts here; until it does, the shell receives nothing.
-  return () => {};
+export function startSharedFilesReceiver(shell: SharedFilesShell): () => void {
+  return listenSharedFiles(shell);
 }
 
 export interface PenRealTimeOptions {
