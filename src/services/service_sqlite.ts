@@ -5,6 +5,7 @@ import {
   type DbClient,
   type DbConnector,
   type DbStats,
+  type OpenResult,
   type SqlRow,
   type SqlValue,
 } from './sqlite_protocol';
@@ -55,6 +56,8 @@ export class SqlDatabase {
   constructor(
     private readonly client: DbClient,
     readonly path: string,
+    /** What the open found and how long it took. */
+    readonly opened: OpenResult,
   ) {}
 
   async rawQuery(sql: string, args: readonly SqlArg[] = []): Promise<SqlRow[]> {
@@ -144,7 +147,7 @@ export class ServiceSqlLite {
       connector,
       path,
       client,
-      ready: client.send('open', { path }).then(() => new SqlDatabase(client, path)),
+      ready: client.send('open', { path }).then((result) => new SqlDatabase(client, path, result)),
     };
     ServiceSqlLite.opened = next;
     try {

@@ -17,6 +17,8 @@ export interface EngineHost {
   openFile(path: string): Database;
   /** Bytes and write calls that reached storage since the engine started, where the host counts them. */
   written?(): { bytes: number; writes: number };
+  /** Milliseconds the host took to load SQLite. */
+  loadMs?: number;
 }
 
 function plainValue(value: unknown): SqlValue {
@@ -78,10 +80,14 @@ export function createDbEngine(host: EngineHost): DbHandlerImpl {
         current.db.close();
         current = null;
       }
+      const t0 = performance.now();
       await host.prepare?.(path);
+      const t1 = performance.now();
       const db = host.openFile(path);
       try {
-        const result = { path, ...migrate(db) };
+        const versions = migrate(db);
+        const timings = { loadMs: host.loadMs ?? 0, prepareMs: t1 - t0, openMs: performance.now() - t1 };
+        const result = { path, ...versions, timings };
         current = { db, result };
         return result;
       } catch (error) {

@@ -14,6 +14,17 @@ export interface OpenResult {
   version: number;
   /** The version the file had before it was opened (0 for a new file). */
   previousVersion: number;
+  /** Where the open spent its time, in milliseconds. */
+  timings: OpenTimings;
+}
+
+export interface OpenTimings {
+  /** From the engine's start until it had SQLite loaded. */
+  loadMs: number;
+  /** Taking hold of the storage (the file pool in the browser). */
+  prepareMs: number;
+  /** Opening the file and bringing it to the current version. */
+  openMs: number;
 }
 
 export interface RunResult {

@@ -4,8 +4,10 @@
  * The pool is exclusive to one worker of the origin; a second tab learns that at once from a Web Lock
  * instead of waiting on handles it will never get.
  */
-import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createDbEngine } from './sqlite_engine';
+import { CREATE_STEPS } from './sqlite_schema';
+import { defaultRoots } from '../platform/file_system/types';
 import {
   DatabaseBusyError,
   toWireError,
@@ -61,33 +63,81 @@ const isHandleConflict = (error: unknown) =>
   error instanceof DOMException &&
   (error.name === 'NoModificationAllowedError' || error.name === 'InvalidStateError');
 
-let pool: SAHPoolUtil | null = null;
+/**
+ * Runs the statements the library's reads and writes use on a throwaway in-memory database, so the
+ * engine's code is compiled before the first real open instead of during it.
+ */
+function warmUp(sqlite3: Sqlite3Static): void {
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    for (const sql of CREATE_STEPS) db.exec(sql);
+    db.exec({ sql: 'INSERT INTO main (user_id, title, record_list) VALUES (?, ?, ?)', bind: [1, 'x', '[]'] });
+    db.selectObjects('SELECT * FROM main where user_id=? ORDER BY id DESC LIMIT ? OFFSET ?', [1, 10, 0]);
+  } finally {
+    db.close();
+  }
+}
 
-const engine = sqlite3InitModule().then((sqlite3) =>
-  createDbEngine({
-    sqlite3,
-    async prepare(path) {
-      if (pool) return;
-      const directory = poolDirectory(path);
+/** The file pool of this worker: taken once, under the origin-wide lock. */
+class PoolHolder {
+  pool: SAHPoolUtil | null = null;
+  private locked = false;
+  private taking: Promise<void> | null = null;
+
+  constructor(private readonly sqlite3: Sqlite3Static) {}
+
+  /** Takes the pool now, for the library where the app keeps it; a failure waits for the open. */
+  takeEarly(directory: string): void {
+    this.taking = this.take(directory).catch(() => {});
+  }
+
+  /** The pool, or `DatabaseBusyError` when another tab holds it. */
+  async ready(directory: string): Promise<SAHPoolUtil> {
+    if (this.taking) await this.taking;
+    this.taking = null;
+    if (!this.pool) await this.take(directory);
+    return this.pool!;
+  }
+
+  private async take(directory: string): Promise<void> {
+    if (!this.locked) {
       if (!(await holdLock(`voice-db:${directory}`))) throw new DatabaseBusyError();
-      try {
-        // A failed start keeps the pool's files and releases its handles, so a later open can retry.
-        pool = await sqlite3.installOpfsSAHPoolVfs({
-          directory,
-          preserveOnInitFailure: true,
-          forceReinitIfPreviouslyFailed: true,
-        } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
-      } catch (error) {
-        throw isHandleConflict(error) ? new DatabaseBusyError() : error;
-      }
+      this.locked = true;
+    }
+    try {
+      // A failed start keeps the pool's files and releases its handles, so a later open can retry.
+      this.pool = await this.sqlite3.installOpfsSAHPoolVfs({
+        directory,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (error) {
+      throw isHandleConflict(error) ? new DatabaseBusyError() : error;
+    }
+  }
+}
+
+/** Where start-up opens the library: `voice.db` in the app's `db` folder. */
+const APP_LIBRARY = `${defaultRoots.external}/db/voice.db`;
+
+const engine = sqlite3InitModule().then((sqlite3) => {
+  const loadMs = performance.now();
+  const holder = new PoolHolder(sqlite3);
+  holder.takeEarly(poolDirectory(APP_LIBRARY));
+  warmUp(sqlite3);
+  return createDbEngine({
+    sqlite3,
+    loadMs,
+    async prepare(path) {
+      await holder.ready(poolDirectory(path));
     },
     openFile(path) {
-      if (!pool) throw new Error('the file pool is not ready');
-      return new pool.OpfsSAHPoolDb(path);
+      if (!holder.pool) throw new Error('the file pool is not ready');
+      return new holder.pool.OpfsSAHPoolDb(path);
     },
     written: () => ({ ...written }),
-  }),
-);
+  });
+});
 
 // Requests run one after another, in the order they came.
 let queue: Promise<void> = Promise.resolve();

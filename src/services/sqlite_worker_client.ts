@@ -57,10 +57,19 @@ export function createWorkerClient(worker: WorkerPort): DbClient {
   };
 }
 
-/** Each connection is a new dedicated worker running the engine over the private file system. */
+/**
+ * Each connection is a dedicated worker running the engine over the private file system. The first
+ * worker starts at once: it loads SQLite while the app starts, so opening the library later only
+ * opens the file.
+ */
 export function createWorkerConnector(): DbConnector {
+  const start = () => new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  let spare: Worker | null = typeof Worker === 'undefined' ? null : start();
   return {
-    connect: () =>
-      createWorkerClient(new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' })),
+    connect() {
+      const worker = spare ?? start();
+      spare = null;
+      return createWorkerClient(worker);
+    },
   };
 }

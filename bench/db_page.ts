@@ -1,0 +1,219 @@
+/**
+ * The library database in Chromium's worker with 10,000 rows in `main`, each with a 200-sentence
+ * transcript: how long start-up's open of the file takes, how long a page of 10 rows for one user
+ * takes, and how many bytes reach storage when one more row is inserted (against the file's size).
+ * Goal: open and read a page in under 20 ms; an insert writes a few pages, never the whole file.
+ *
+ * Runs in a browser profile on disk (as the installed app runs) and in a throwaway incognito-like
+ * context (as the browser tests run), whose private file system lives in memory.
+ *
+ *   npx tsx bench/db_page.ts          (builds a test build into .tmp/bench-db-dist first)
+ *   APP_DIST=<test build> npx tsx bench/db_page.ts
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumPath, distDir } from '../e2e/harness';
+import { startLocalService } from '../local-service/server';
+import type { SqlLiteMixin } from '../src/mixins/mixin_sqllite';
+import type { ServiceSqlLite } from '../src/services/service_sqlite';
+import type { ServiceStorageDirectory } from '../src/services/service_storage_directory';
+
+const ROWS = 10_000;
+const SENTENCES = 200;
+const RUNS = 5;
+const PAGE = 'SELECT * FROM main where user_id=? ORDER BY id DESC LIMIT ? OFFSET ?';
+/** The ten oldest rows belong to this user; the others go round ten users. */
+const SPARSE_USER = 99;
+/** What the splash waits after reading the agreement flag before its start-up steps. */
+const SPLASH_WAIT_MS = 500;
+
+type HookWindow = { __testHooks?: Record<string, unknown> };
+interface DatabaseHooks {
+  ServiceSqlLite: typeof ServiceSqlLite;
+  SqlLiteMixin: typeof SqlLiteMixin;
+  ServiceStorageDirectory: typeof ServiceStorageDirectory;
+}
+
+function ensureBuild(): void {
+  if (process.env.APP_DIST) return;
+  const outDir = path.resolve('.tmp/bench-db-dist');
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_TEST_HOOKS: '1', VITE_SIMULATIONS: '1' },
+  });
+  process.env.APP_DIST = outDir;
+}
+
+async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean((window as unknown as HookWindow).__testHooks?.['database']));
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+
+/** Fills `main` in one statement inside SQLite, so the figure below is the writing, not the messages. */
+function fill(page: Page) {
+  return page.evaluate(
+    async ({ rows, sentences, sparseUser }) => {
+      const h = (window as unknown as HookWindow).__testHooks!['database'] as DatabaseHooks;
+      await h.ServiceStorageDirectory.init();
+      await h.ServiceSqlLite.init();
+      const db = h.ServiceSqlLite.database!;
+      const transcript = JSON.stringify(
+        Array.from({ length: sentences }, (_, i) => ({
+          result: `第${i + 1}句：今天的会议讨论了下一季度的产品计划和市场推广的安排。`,
+          errCode: '0',
+          sid: String(i),
+          begin: i * 4000,
+          end: i * 4000 + 3800,
+          spkid: String(i % 3),
+        })),
+      );
+      const started = performance.now();
+      await db.execute(
+        `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
+         INSERT INTO main (user_id, title, media_type, type, size, media_url, create_time, duration,
+                           is_transfer, record_list, language, is_realtime)
+         SELECT CASE WHEN i < 10 THEN ? ELSE 1 + i % 10 END, '录音 ' || i, 1, 'wav', 3200000, 'r' || i || '.wav',
+                '2024-03-05 08:07', 800000, 1, ?, '0', 1 FROM n`,
+        [rows, sparseUser, transcript],
+      );
+      return { ms: performance.now() - started, transcriptChars: transcript.length, stats: await db.stats() };
+    },
+    { rows: ROWS, sentences: SENTENCES, sparseUser: SPARSE_USER },
+  );
+}
+
+/** A fresh start of the page: the app's worker starts with it; start-up opens the library later. */
+function startUp(page: Page, waitMs: number) {
+  return page.evaluate(
+    async ({ sql, waitMs, sparseUser }) => {
+      const h = (window as unknown as HookWindow).__testHooks!['database'] as DatabaseHooks;
+      await new Promise((resolve) => setTimeout(resolve, waitMs));
+      await h.ServiceStorageDirectory.init();
+      const t0 = performance.now();
+      await h.ServiceSqlLite.init();
+      const t1 = performance.now();
+      const db = h.ServiceSqlLite.database!;
+      const rows = (await db.rawQuery(sql, [3, 10, 0])).length;
+      const t2 = performance.now();
+      const pages: number[] = [];
+      for (let p = 1; p <= 20; p++) {
+        const s = performance.now();
+        await db.rawQuery(sql, [1 + (p % 10), 10, (p % 3) * 10]);
+        pages.push(performance.now() - s);
+      }
+      const s = performance.now();
+      await db.rawQuery(sql, [sparseUser, 10, 0]);
+      const sparse = performance.now() - s;
+      return { open: t1 - t0, firstPage: t2 - t1, rows, pages, sparse, timings: db.opened.timings };
+    },
+    { sql: PAGE, waitMs, sparseUser: SPARSE_USER },
+  );
+}
+
+function insertOne(page: Page) {
+  return page.evaluate(async () => {
+    const h = (window as unknown as HookWindow).__testHooks!['database'] as DatabaseHooks;
+    const db = h.ServiceSqlLite.database!;
+    const [row] = await db.rawQuery('SELECT record_list FROM main WHERE id = 1');
+    const transcript = String(row?.['record_list']);
+    const before = await db.stats();
+    const t0 = performance.now();
+    await h.SqlLiteMixin.insertAudioMixin({
+      title: '新录音',
+      type: 'wav',
+      mediaUrl: 'new.wav',
+      size: 3_200_000,
+      duration: 800_000,
+      language: 'cn',
+      isRealtime: 1,
+      isTransfer: 1,
+      recordList: transcript,
+    });
+    const took = performance.now() - t0;
+    return { before, after: await db.stats(), ms: took, chars: transcript.length };
+  });
+}
+
+async function measure(label: string, context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await ready(page);
+  console.log(`\n== ${label}`);
+  const filled = await fill(page);
+  const fileMb = (filled.stats.pageCount * filled.stats.pageSize) / 1024 / 1024;
+  console.log(
+    `filled ${ROWS} rows (a ${filled.transcriptChars}-character transcript each) in ${(filled.ms / 1000).toFixed(1)} s: ${fileMb.toFixed(1)} MB, ${filled.stats.pageCount} pages of ${filled.stats.pageSize} bytes`,
+  );
+
+  for (const [name, wait] of [
+    [`start-up after the splash's ${SPLASH_WAIT_MS} ms wait`, SPLASH_WAIT_MS],
+    ['open requested as soon as the page runs', 0],
+  ] as const) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.reload();
+      await ready(page);
+      runs.push(await startUp(page, wait));
+    }
+    const t = runs.map((r) => r.timings);
+    console.log(`${name} (median of ${RUNS} reloads):`);
+    console.log(
+      `  open ${ms(median(runs.map((r) => r.open)))} (SQLite loaded ${ms(median(t.map((x) => x.loadMs)))} after the worker started; file pool ${ms(median(t.map((x) => x.prepareMs)))}; file open and version check ${ms(median(t.map((x) => x.openMs)))})`,
+    );
+    console.log(
+      `  first page of 10 for one user ${ms(median(runs.map((r) => r.firstPage)))} (${runs[0]!.rows} rows); open + first page ${ms(median(runs.map((r) => r.open + r.firstPage)))} (goal < 20 ms)`,
+    );
+    const pages = runs.flatMap((r) => r.pages);
+    console.log(
+      `  further pages of 10 for other users and offsets: median ${ms(median(pages))}, max ${ms(Math.max(...pages))}; the ten-oldest-rows user (whole table walked) ${ms(median(runs.map((r) => r.sparse)))}`,
+    );
+  }
+
+  const insert = await insertOne(page);
+  const wrote = insert.after.bytesWritten - insert.before.bytesWritten;
+  const size = insert.after.pageCount * insert.after.pageSize;
+  console.log(
+    `insert of one row (a ${insert.chars}-character transcript) through SqlLiteMixin: ${ms(insert.ms)}; ${wrote} bytes in ${insert.after.writes - insert.before.writes} writes reached storage (rollback journal, pages, pool headers) against a ${(size / 1024 / 1024).toFixed(1)} MB file = ${((100 * wrote) / size).toFixed(4)} % of it; the file grew by ${insert.after.pageCount - insert.before.pageCount} pages`,
+  );
+  await page.close();
+}
+
+async function main() {
+  ensureBuild();
+  const service = await startLocalService({ port: 0, mode: 'test', distDir: distDir() });
+  const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'bench-db-profile-'));
+  try {
+    const onDisk = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args,
+      viewport: { width: 360, height: 640 },
+    });
+    try {
+      await measure('browser profile on disk', onDisk, `${service.url}/`);
+    } finally {
+      await onDisk.close();
+    }
+    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+    try {
+      await measure(
+        'incognito-like context (private file system in memory)',
+        await browser.newContext({ viewport: { width: 360, height: 640 } }),
+        `${service.url}/`,
+      );
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await service.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+await main();
