@@ -1,15 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { startApp, type AppOptions, type AppSession } from './harness';
 
-/** The splash and its agreement dialog, in Chinese or English. */
+/** The splash and its agreement dialog (buttons in Chinese or English). */
 export class SplashPage {
   readonly splash: Locator;
   readonly agreement: Locator;
   constructor(readonly page: Page) {
     this.splash = page.getByRole('main', { name: 'splash' });
-    this.agreement = page
-      .getByRole('dialog')
-      .filter({ hasText: /个人信息保护指引|Personal information protection/ });
+    // The one dialog with links: the user agreement and the privacy policy.
+    this.agreement = page.getByRole('dialog').filter({ has: page.getByRole('link') });
   }
 
   accept(): Promise<void> {

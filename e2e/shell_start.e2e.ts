@@ -102,4 +102,30 @@ describe('splash and agreement', () => {
     );
     expect(state.titles).toContain('before reload');
   });
+
+  it.each([
+    ['zh-TW', 'zh_TW', 'voice_user_agreement.html'],
+    ['ko-KR', 'ko', 'voice_user_agreement_en.html'],
+  ])(
+    'under %s stores the locale %s at once and links the agreement page for it',
+    async (locale, stored, page) => {
+      app = await startApp({ permissions: ['notifications'], locale });
+      const splash = new SplashPage(app.page);
+      await splash.agreement.waitFor();
+      const language = await withHooks(
+        app.page,
+        (h) => (h.storage!.UtilsLocalStorage as { get(k: string): Promise<unknown> }).get('language'),
+        null,
+      );
+      expect(language).toBe(stored);
+
+      await splash.agreement.getByRole('link').first().click();
+      const frame = app.page.locator('iframe');
+      await frame.waitFor();
+      expect(await frame.getAttribute('src')).toBe(app.url(`/static/agreement/${page}`));
+      await app.page.goBack();
+      await frame.waitFor({ state: 'detached' });
+      expect(await splash.agreement.isVisible()).toBe(true);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 /*
  * The app's service worker. It installs and activates builds of the app; a new build waits after its
  * install until the running app lets it take over (the update dialog does, then reloads the page).
- * It serves nothing itself: every request goes to the network as before.
+ * Apart from the share target below, it serves nothing itself: requests go to the network as before.
  */
 
 self.addEventListener('install', () => {
