@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { AppSession } from './harness';
+import { ShellPage, signInByEmail, SplashPage, startAtShell, withHooks } from './shell_pages';
+
+/** Makes the page report itself hidden or shown, as switching apps would. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+const keepAliveNotifications = (page: Page) =>
+  page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    return (await reg.getNotifications({ tag: 'keep-alive-888' })).map((n) => n.title);
+  });
+
+describe('app lifecycle', () => {
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('out of sight shows the keep-alive notification; back in sight removes it and refreshes the account', async () => {
+    app = await startAtShell();
+    const { page } = app;
+    const token = await signInByEmail(app, 'life@example.com');
+    await withHooks(
+      page,
+      (h, t) =>
+        (h.storage!.UtilsLocalStorage as { save(k: string, v: string): Promise<void> }).save('token', t),
+      token,
+    );
+    const shell = new ShellPage(page);
+    await shell.tab('我的').click();
+    await shell.me.getByRole('heading', { name: 'life' }).waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+
+    await setVisibility(page, 'hidden');
+    await expect.poll(() => keepAliveNotifications(page)).toEqual(['Brellow']);
+
+    const refreshed = page.waitForRequest((r) => r.url().endsWith('/api/passport/userinfo'));
+    await setVisibility(page, 'visible');
+    await refreshed;
+    await expect.poll(() => keepAliveNotifications(page)).toEqual([]);
+  });
+
+  it('a second tab, whose database the first holds, stays at the splash', async () => {
+    app = await startAtShell();
+    const second = await app.context.newPage();
+    const errors: string[] = [];
+    second.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await second.goto(app.url('/'));
+    await new SplashPage(second).splash.waitFor();
+    await second.waitForTimeout(2500);
+    expect(await new ShellPage(second).root.count()).toBe(0);
+    expect(await new SplashPage(second).agreement.count()).toBe(0);
+    expect(errors.join('\n')).toMatch(/busy|another tab|locked/i);
+  });
+});
