@@ -37,10 +37,10 @@ describe('clipboard', () => {
     expect(device().clipboardText).toBe('转写全文');
   });
 
-  it('shows its notice even when the clipboard refuses, and passes the failure on', async () => {
+  it('shows no notice when the clipboard refuses, and passes the failure on', async () => {
     device().clipboardFailure = new DOMException('Document is not focused.', 'NotAllowedError');
     await expect(UtilsSystem.copy('x')).rejects.toThrow('not focused');
-    expect(toasts()).toHaveLength(1);
+    expect(toasts()).toEqual([]);
   });
 });
 

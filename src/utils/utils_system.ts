@@ -35,10 +35,13 @@ export class UtilsSystem {
     return deviceServices.get().info.packageInfo();
   }
 
-  /** Shows the tip (by default the copy notice) first, then puts the text on the clipboard. */
+  /**
+   * Puts the text on the clipboard, then shows the tip (by default the copy notice). A refused write
+   * fails with the platform's error and shows no notice: the notice would claim a copy that never happened.
+   */
   static async copy(text: string, { tip }: { tip?: string } = {}): Promise<void> {
-    UIUtil.showToast(tip ?? tr('supply.copySuccess'));
     await deviceServices.get().clipboard.writeText(text);
+    UIUtil.showToast(tip ?? tr('supply.copySuccess'));
   }
 
   /** One short tick; fails with "当前设备不支持震动" on a device without a vibrator. */

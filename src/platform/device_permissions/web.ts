@@ -189,10 +189,11 @@ export function createWebDeviceServices(): DeviceServices {
     },
     task: {
       exit,
-      // Like back on a first page: go to whatever was open before the app, or close it.
+      // Like back on a first page: go to whatever was open before the app, or close its window. A
+      // window the browser will not close stays as it is: the app keeps running, nothing is lost.
       moveToBackground() {
         if (history.length > APP_HISTORY_ENTRIES) history.go(-APP_HISTORY_ENTRIES);
-        else exit();
+        else window.close();
       },
     },
   } satisfies DeviceServices;
