@@ -36,7 +36,8 @@ export const MAX_TASK_SIZE_BYTES = 1_610_612_736;
 export const TOO_LONG_TEXT = '文件时长超过5小时，请自行分割后再次转写';
 export const TOO_LARGE_TEXT = '文件大小超过1.5G，请自行分割后再次转写';
 export const NO_DURATION_TEXT = '文件时长未知，无法转写';
-export const NO_SIZE_TEXT = '文件大小未知，无法同步';
+export const NO_SIZE_TEXT = '文件大小未知，无法转写';
+export const NO_SIZE_SYNC_TEXT = '文件大小未知，无法同步';
 const SUBMIT_FAILED_TEXT = '⚠️提交转写失败,';
 
 const NEEDS_FILE_CODE = 6002;
@@ -136,7 +137,7 @@ export async function syncFileMixin(
 export async function syncMixin(item: MediaItem, onSendProgress?: SendProgress): Promise<void> {
   const { cloudId, size } = item;
   if (!known(cloudId)) throw new TransferError('该文件尚未上传，无法同步');
-  if (!known(size)) throw new TransferError(NO_SIZE_TEXT);
+  if (!known(size)) throw new TransferError(NO_SIZE_SYNC_TEXT);
   const envelope = await beforeAsyncCheckMixin(cloudId, size / 1024 / 1024, AsyncOrHighCheck.sync);
   const title = item.title ?? '';
   if (envelope.code === NEEDS_FILE_CODE) {
