@@ -1,8 +1,20 @@
 import path from 'node:path';
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 import type { LocalService } from '../local-service/server';
 
 const root = path.resolve(import.meta.dirname, '..');
+
+// Styles and Vite asset imports (`?url`, wasm) mean nothing to these module pages: stub them out.
+const stubAssets: Plugin = {
+  name: 'stub-assets',
+  setup(b) {
+    b.onResolve({ filter: /\.css$|\.wasm$|\?(url|raw|worker)/ }, (args) => ({
+      path: args.path,
+      namespace: 'stub',
+    }));
+    b.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({ contents: 'export default "";', loader: 'js' }));
+  },
+};
 
 /**
  * Bundles a page script that imports the app's own modules (paths from the project root) and serves it
@@ -18,6 +30,7 @@ export async function serveModulePage(service: LocalService, prefix: string, ent
     write: false,
     define: { 'import.meta.env': '{}' },
     logLevel: 'warning',
+    plugins: [stubAssets],
   });
   const script = bundle.outputFiles[0]!.text;
   const html = `<!doctype html><meta charset="utf-8"><title>module page</title><script type="module" src="${prefix}/page.js"></script>`;
