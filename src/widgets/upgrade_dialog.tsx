@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ComponentGradientTextButton } from '../component/component_gradient_text_button';
 import { localeString } from '../localization/localization';
 import type { AndroidRow } from '../models/model_version';
@@ -24,7 +24,18 @@ function UpgradeDialog({ row }: { row: AndroidRow }) {
   const route = useRoute();
   const [percent, setPercent] = useState(0);
   const stop = useRef<(() => void) | null>(null);
+  const frame = useRef<HTMLDivElement>(null);
   useEffect(() => () => stop.current?.(), []);
+  // Fades in while rising 100 px over 500 ms.
+  useLayoutEffect(() => {
+    frame.current?.animate?.(
+      [
+        { opacity: 0, transform: 'translateY(100px)' },
+        { opacity: 1, transform: 'translateY(0)' },
+      ],
+      { duration: 500, easing: 'ease-out' },
+    );
+  }, []);
   const zh = localeString().startsWith('zh');
   const t = zh ? texts.zh : texts.en;
   const notes = zh ? row.content : row.contentEn;
@@ -61,7 +72,7 @@ function UpgradeDialog({ row }: { row: AndroidRow }) {
   const downloading = percent > 0;
   return (
     <div className="upgrade-barrier">
-      <div className="upgrade-frame" role="dialog" aria-modal="true" aria-label={t.heading} data-nav-panel>
+      <div ref={frame} className="upgrade-frame" role="dialog" aria-modal="true" aria-label={t.heading}>
         <div
           className="upgrade-card"
           style={{ borderRadius: dp(20), margin: `0 ${dp(15)}`, padding: `${dp(20)} 0 20px` }}
@@ -118,7 +129,8 @@ function UpgradeDialog({ row }: { row: AndroidRow }) {
 export function showUpgradeDialog(row: AndroidRow): Promise<boolean | undefined> {
   return appNavigator.push<boolean>(<UpgradeDialog row={row} />, {
     kind: 'dialog',
-    transition: 'dialog',
+    // The dialog plays its own, longer entrance.
+    transition: 'none',
     back: 'swallow',
   });
 }
