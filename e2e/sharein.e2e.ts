@@ -1,11 +1,18 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { AppSession } from './harness';
+import { startApp, type AppSession } from './harness';
 import { ShellPage, signInByEmail, startAtShell, withHooks } from './shell_pages';
+
+const ONE_PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** Media made for the test by Debian's own ffmpeg. */
 function makeFixtures(dir: string): void {
@@ -289,5 +296,109 @@ describe('files shared in from other apps', () => {
     expect(await filesUnder(page, '/files/videos')).toEqual(videos);
     expect(await filesUnder(page, '/files/images')).toEqual(images);
     expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+  });
+});
+
+describe('FFmpeg and cross-origin isolation', () => {
+  let app: AppSession;
+  let dir: string;
+  let other: Server;
+  let otherUrl: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'sharein-iso-'));
+    makeFixtures(dir);
+    // Another host that sends no isolation or resource-policy headers at all.
+    other = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'image/png' });
+      res.end(ONE_PIXEL_PNG);
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    otherUrl = `http://localhost:${(other.address() as AddressInfo).port}/pic.png`;
+    app = await startApp({ open: null });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    other?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Opens the app in a fresh context, with or without the isolation headers; compresses the clip there. */
+  async function compressIn(isolated: boolean) {
+    const context = await app.browser.newContext({
+      viewport: { width: 360, height: 640 },
+      serviceWorkers: 'block',
+    });
+    try {
+      const page = await context.newPage();
+      if (!isolated) {
+        await page.route(app.url('/**'), async (route) => {
+          const response = await route.fetch();
+          const headers = { ...response.headers() };
+          delete headers['cross-origin-opener-policy'];
+          delete headers['cross-origin-embedder-policy'];
+          await route.fulfill({ response, headers });
+        });
+      }
+      // Registered after the header rewrite, so that it wins for the fixtures.
+      await page.route('**/__fixtures/*', (route) =>
+        route.fulfill({
+          body: readFileSync(path.join(dir, path.basename(new URL(route.request().url()).pathname))),
+        }),
+      );
+      await page.goto(app.url('/'));
+      await page.waitForFunction(() =>
+        Boolean((window as unknown as { __testHooks?: Hooks }).__testHooks?.ffmpeg),
+      );
+      return await page.evaluate(
+        async ({ picture }) => {
+          const h = (window as unknown as { __testHooks: Record<string, Record<string, unknown>> })
+            .__testHooks;
+          type Fs = {
+            ensureDirectory(p: string): Promise<void>;
+            writeFile(p: string, d: Blob): Promise<void>;
+          };
+          const fs = h.storage!.fs as Fs;
+          await fs.ensureDirectory('/t');
+          await fs.writeFile('/t/clip.mp4', await (await fetch('/__fixtures/clip.mp4')).blob());
+          const ffmpeg = h.ffmpeg!.ServiceFFmpeg as {
+            instance: { compressVideo(p: string): Promise<string | null> };
+          };
+          const img = new Image();
+          const pictureLoads = await new Promise<boolean>((resolve) => {
+            img.onload = () => resolve(true);
+            img.onerror = () => resolve(false);
+            img.src = picture;
+          });
+          return {
+            isolated: crossOriginIsolated,
+            core: (h.ffmpeg!.coreKind as () => string)(),
+            output: await ffmpeg.instance.compressVideo('/t/clip.mp4'),
+            pictureLoads,
+          };
+        },
+        { picture: otherUrl },
+      );
+    } finally {
+      await context.close();
+    }
+  }
+
+  it('isolated: the multi-thread core compresses, and pictures from other hosts still load', async () => {
+    expect(await compressIn(true)).toMatchObject({
+      isolated: true,
+      core: 'multi-thread',
+      output: expect.stringMatching(/^\/cache\/clip-.*\.mp4$/),
+      pictureLoads: true,
+    });
+  });
+
+  it('without isolation the single-thread core compresses instead', async () => {
+    expect(await compressIn(false)).toMatchObject({
+      isolated: false,
+      core: 'single-thread',
+      output: expect.stringMatching(/^\/cache\/clip-.*\.mp4$/),
+    });
   });
 });

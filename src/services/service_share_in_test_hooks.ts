@@ -1,6 +1,6 @@
 import { shareTarget } from '../platform/share_receiver/web';
 import { coreFiles } from '../platform/ffmpeg/web';
-import { ServiceFFmpeg } from './service_ffmpeg';
+import { encoderThreads, ServiceFFmpeg } from './service_ffmpeg';
 import { shareInSettings } from './service_share_in';
 import { eventBus, EventRefreshList } from './service_eventbus';
 
@@ -37,6 +37,7 @@ export function exposeShareInHooks(): void {
   host.__testHooks.shareInEvents = events;
   host.__testHooks.ffmpeg = {
     ServiceFFmpeg,
+    encoderThreads,
     coreKind: () => coreFiles(globalThis.crossOriginIsolated === true).kind,
   };
 }
