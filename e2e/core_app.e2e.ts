@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
+import { SplashPage, startAtShell } from './shell_pages';
 
 /** The core test hooks the app exposes in test builds (see src/navigation/test_hooks.tsx). */
 type CoreHooks = Record<string, (...args: unknown[]) => unknown>;
@@ -24,7 +25,7 @@ async function ready(page: Page) {
   await page.waitForFunction(() =>
     Boolean((window as unknown as { __testHooks?: { core?: unknown } }).__testHooks?.core),
   );
-  await page.getByRole('main', { name: 'home' }).waitFor();
+  await page.getByTestId('page-navs').waitFor();
 }
 
 const RAW_KEY = /\b(?:tabBar|language|supply|pageSplash|pageNav)\.[A-Za-z0-9_]+\b/;
@@ -37,19 +38,23 @@ describe('start-up in the browser', () => {
   });
 
   it.each([
-    ['zh-CN', '首页', ['首页', '文件', '我的'], 'Brellow语音转写'],
-    ['en-US', 'Home', ['Home', 'Files', 'Me'], 'Brellow'],
+    ['zh-CN', ['首页', '文件', '我的'], 'Brellow语音转写'],
+    ['en-US', ['Home', 'Files', 'Me'], 'Brellow'],
   ])(
-    'a %s browser shows the home page in its language, with no raw keys',
-    async (locale, heading, tabs, title) => {
-      app = await startApp({ locale });
+    'a %s browser shows the agreement and the tab shell in its language, with no raw keys',
+    async (locale, tabs, title) => {
+      app = await startApp({ locale, permissions: ['notifications'] });
       const { page } = app;
-      await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe(heading);
+      const splash = new SplashPage(page);
+      await splash.agreement.waitFor();
+      expect(await splash.agreement.innerText()).not.toMatch(RAW_KEY);
+      await page.locator('#native-splash').waitFor({ state: 'detached' });
+      await splash.accept();
+      await page.getByTestId('page-navs').waitFor();
       const text = await page.locator('#root').innerText();
       for (const tab of tabs) expect(text).toContain(tab);
       expect(text).not.toMatch(RAW_KEY);
       expect(await page.title()).toBe(title);
-      await page.locator('#native-splash').waitFor({ state: 'detached' });
     },
   );
 
@@ -64,7 +69,7 @@ describe('navigation, dialogs and overlays', () => {
   let app: AppSession;
   let page: Page;
   beforeAll(async () => {
-    app = await startApp({ locale: 'zh-CN' });
+    app = await startAtShell({ locale: 'zh-CN' });
     page = app.page;
     await ready(page);
   });
@@ -220,7 +225,10 @@ describe('copying', () => {
   });
 
   it('shows the copy toast only after the text is on the clipboard', async () => {
-    app = await startApp({ locale: 'zh-CN', permissions: ['clipboard-read', 'clipboard-write'] });
+    app = await startAtShell({
+      locale: 'zh-CN',
+      permissions: ['notifications', 'clipboard-read', 'clipboard-write'],
+    });
     await ready(app.page);
     expect(await hook(app.page, 'copy', '会议纪要全文')).toBe('copied');
     expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe('会议纪要全文');
@@ -228,7 +236,7 @@ describe('copying', () => {
   });
 
   it('shows no copy toast when the clipboard refuses the text', async () => {
-    app = await startApp({ locale: 'zh-CN' });
+    app = await startAtShell({ locale: 'zh-CN' });
     await ready(app.page);
     await app.page.evaluate(() => {
       navigator.clipboard.writeText = () =>
@@ -243,7 +251,7 @@ describe('shared list components', () => {
   let app: AppSession;
   let page: Page;
   beforeAll(async () => {
-    app = await startApp({ locale: 'zh-CN' });
+    app = await startAtShell({ locale: 'zh-CN' });
     page = app.page;
     await ready(page);
     begin(page, 'pushComponents', [1, 2, 3]);
@@ -284,7 +292,10 @@ describe('shared list components', () => {
     expect(trailing.x + trailing.width).toBeLessThanOrEqual(360);
     expect(await page.getByText('·转写失败').isVisible()).toBe(true);
     expect(
-      await page.getByTestId('empty-page').evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      await page
+        .getByRole('main', { name: 'components' })
+        .getByTestId('empty-page')
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
     ).toBeGreaterThan(0);
   });
 });
