@@ -48,7 +48,7 @@ describe('app lifecycle', () => {
     await expect.poll(() => keepAliveNotifications(page)).toEqual([]);
   });
 
-  it('a second tab, whose database the first holds, stays at the splash', async () => {
+  it('a second tab, whose database the first holds, stays at the splash and says why', async () => {
     app = await startAtShell();
     const second = await app.context.newPage();
     const errors: string[] = [];
@@ -57,7 +57,8 @@ describe('app lifecycle', () => {
     });
     await second.goto(app.url('/'));
     await new SplashPage(second).splash.waitFor();
-    await second.waitForTimeout(2500);
+    await second.getByRole('status').filter({ hasText: '另一个标签页' }).waitFor();
+    await second.waitForTimeout(1000);
     expect(await new ShellPage(second).root.count()).toBe(0);
     expect(await new SplashPage(second).agreement.count()).toBe(0);
     expect(errors.join('\n')).toMatch(/busy|another tab|locked/i);

@@ -55,6 +55,14 @@ export const BuildSettings = {
   get weComCorpId() {
     return setting('VITE_WECOM_CORP_ID', 'ww-local-corp-id');
   },
+  /** The splash footer's credit line. */
+  get splashCredit() {
+    return setting('VITE_SPLASH_CREDIT', 'Brellow 语音转写');
+  },
+  /** The splash footer's year-and-brand line. */
+  get splashBrand() {
+    return setting('VITE_SPLASH_BRAND', `© ${new Date().getFullYear()} Brellow`);
+  },
   /** Application id of the crash-report service. */
   get crashAppId() {
     return setting('VITE_CRASH_APP_ID', 'local-crash-app-id');

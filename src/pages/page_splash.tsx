@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { failureText } from '../api/request_failure';
 import { BuildSettings } from '../constant/build_settings';
 import { localeString, useTranslation } from '../localization/localization';
 import { CrashCapture } from '../platform/crash_reporter/crash_capture';
@@ -18,17 +19,8 @@ import { ComponentWebView } from '../component/component_web_view';
 import { PageNavs } from './page_navs';
 import './page_splash.css';
 
-const env: Record<string, string | boolean | undefined> = import.meta.env ?? {};
-const setting = (name: string, fallback: string) => {
-  const value = env[name];
-  return typeof value === 'string' && value !== '' ? value : fallback;
-};
-
 /** The footer's credit line and year-and-brand line: build settings. */
-const footer = () => [
-  setting('VITE_SPLASH_CREDIT', 'Brellow 语音转写'),
-  setting('VITE_SPLASH_BRAND', `© ${new Date().getFullYear()} Brellow`),
-];
+const footer = () => [BuildSettings.splashCredit, BuildSettings.splashBrand];
 
 type AgreementPage = 'voice_user_agreement' | 'voice_privacy';
 
@@ -43,8 +35,15 @@ export function agreementUrl(page: AgreementPage, locale: string = localeString(
  * then the WeChat registration and the crash reporter (neither awaited).
  */
 export async function startUpSteps(): Promise<void> {
-  await ServiceStorageDirectory.init();
-  await ServiceSqlLite.init();
+  try {
+    await ServiceStorageDirectory.init();
+    await ServiceSqlLite.init();
+  } catch (e) {
+    // The splash stays and the error still reaches the crash capture, but the user learns why
+    // (most often the library is open in another tab).
+    UIUtil.showToast(failureText(e));
+    throw e;
+  }
   void ServiceWeiXin.init();
   void CrashCapture.start().catch((e: unknown) => console.error('crash reporter', e));
 }

@@ -1,5 +1,6 @@
 import { showAppAlertDialog, showAppCustomLoading, showAppEditDialog } from '../widgets/dialogs/app_dialogs';
 import { randomColor } from '../widgets/color';
+import { showUpgradeDialog } from '../widgets/upgrade_dialog';
 
 /** Recognition-language codes that the server and the local table `main` carry as numbers. */
 const languageNumbers: Readonly<Record<string, number>> = {
@@ -41,4 +42,7 @@ export class UtilsCustom {
 
   /** An opaque colour that one seed always gives (speaker avatars). */
   static getRandomColor = randomColor;
+
+  /** The upgrade dialog for a newer build: downloads, checks and hands the package on. */
+  static showUpgradeDialog = showUpgradeDialog;
 }
