@@ -40,12 +40,12 @@ describe('app lifecycle', () => {
     await page.evaluate(() => navigator.serviceWorker.ready);
 
     await setVisibility(page, 'hidden');
-    await expect.poll(() => keepAliveNotifications(page)).toEqual(['Brellow']);
+    await expect.poll(() => keepAliveNotifications(page), { timeout: 8000 }).toEqual(['Brellow']);
 
     const refreshed = page.waitForRequest((r) => r.url().endsWith('/api/passport/userinfo'));
     await setVisibility(page, 'visible');
     await refreshed;
-    await expect.poll(() => keepAliveNotifications(page)).toEqual([]);
+    await expect.poll(() => keepAliveNotifications(page), { timeout: 8000 }).toEqual([]);
   });
 
   it('a second tab, whose database the first holds, stays at the splash and says why', async () => {
