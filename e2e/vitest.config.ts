@@ -6,6 +6,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A browser under load takes longer than Vitest's 1 s default to settle.
+    expect: { poll: { timeout: 5000, interval: 50 } },
     pool: 'forks',
     maxWorkers: 4,
   },
