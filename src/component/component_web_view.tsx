@@ -11,7 +11,14 @@ export function ComponentWebView({ url = '' }: ComponentWebViewProps) {
   return (
     <section aria-label={title} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <header style={{ padding: '12px 16px', fontWeight: 600, textAlign: 'center' }}>{title}</header>
-      <iframe title={title} src={url} style={{ flex: 1, border: 0, width: '100%' }} />
+      {/* The app is cross-origin isolated; a credentialless frame still loads pages of other hosts
+          that send no embedder policy of their own. React's types do not know the attribute yet. */}
+      <iframe
+        title={title}
+        src={url}
+        style={{ flex: 1, border: 0, width: '100%' }}
+        {...{ credentialless: '' }}
+      />
     </section>
   );
 }
