@@ -18,13 +18,15 @@ export function registerControlRoutes(control: Router, service: ServiceContext, 
   control.post('/__control/fault', async (ctx) => {
     const body = await readFormBody(ctx.req);
     const route = body['path'];
-    if (typeof route !== 'string' || !route.startsWith('/api/')) throw badRequest('path must name an /api/ route');
+    if (typeof route !== 'string' || !route.startsWith('/api/'))
+      throw badRequest('path must name an /api/ route');
     if (!api.match('POST', route) && !api.match('GET', route)) throw badRequest(`unknown route ${route}`);
     const fault: RouteFault = {};
     for (const key of ['code', 'status', 'delayMs'] as const) {
       const value = body[key];
       if (value === undefined || value === null) continue;
-      if (typeof value !== 'number' || !Number.isInteger(value)) throw badRequest(`${key} must be an integer`);
+      if (typeof value !== 'number' || !Number.isInteger(value))
+        throw badRequest(`${key} must be an integer`);
       fault[key] = value;
     }
     if (typeof body['msg'] === 'string') fault.msg = body['msg'];

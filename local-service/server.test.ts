@@ -28,7 +28,11 @@ describe('local service core', () => {
   });
 
   it('accepts a token the service issued and forgets it after a reset', async () => {
-    service.context.state.accounts.set(7, { ...service.context.state.accounts.values().next().value!, id: 7, nickname: 'Ann' });
+    service.context.state.accounts.set(7, {
+      ...service.context.state.accounts.values().next().value!,
+      id: 7,
+      nickname: 'Ann',
+    });
     const token = service.context.state.issueToken(7);
     expect((await get('/api/test/whoami', { token })).body).toMatchObject({ code: 1, data: 'Ann' });
     await fetch(service.url + '/__control/reset', { method: 'POST' });

@@ -97,7 +97,11 @@ export async function startLocalService(options: ServiceOptions = {}): Promise<L
       const found = router.match(method, url.pathname);
       if (found === null || found === 'method') {
         const msg = found === null ? '接口不存在' : '请求方法错误';
-        sendJson(res, 200, fail(found === null ? 404 : 405, msg, found === null ? 'No such route' : 'Wrong method'));
+        sendJson(
+          res,
+          200,
+          fail(found === null ? 404 : 405, msg, found === null ? 'No such route' : 'Wrong method'),
+        );
         return;
       }
       const ctx: RequestContext = {
@@ -113,7 +117,8 @@ export async function startLocalService(options: ServiceOptions = {}): Promise<L
         if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
         if (fault && (fault.code !== undefined || fault.status !== undefined)) {
           req.resume();
-          if (fault.code !== undefined) sendJson(res, fault.status ?? 200, fail(fault.code, fault.msg ?? '错误', fault.msg ?? 'Error'));
+          if (fault.code !== undefined)
+            sendJson(res, fault.status ?? 200, fail(fault.code, fault.msg ?? '错误', fault.msg ?? 'Error'));
           else {
             res.writeHead(fault.status!);
             res.end();
@@ -182,7 +187,12 @@ function isEnvelope(value: unknown): boolean {
   );
 }
 
-export function sendJson(res: http.ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
+export function sendJson(
+  res: http.ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
   const text = JSON.stringify(body);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',

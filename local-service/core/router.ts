@@ -38,7 +38,10 @@ export class Router {
     return this.routes.map((r) => ({ method: r.method, path: '/' + r.segments.join('/') }));
   }
 
-  match(method: string, path: string): { handler: Handler; params: Record<string, string> } | 'method' | null {
+  match(
+    method: string,
+    path: string,
+  ): { handler: Handler; params: Record<string, string> } | 'method' | null {
     const parts = split(path);
     let pathMatched = false;
     for (const route of this.routes) {
