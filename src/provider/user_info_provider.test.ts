@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Handler } from '../../local-service/core/router';
 import { startLocalService, type LocalService } from '../../local-service/server';
 import { ModelUserInfo } from '../models/model_user_info';
 import { crashReporter } from '../platform/crash_reporter';
@@ -15,7 +16,6 @@ async function control(path: string, body: Record<string, unknown> = {}) {
     body: JSON.stringify(body),
   });
 }
-const slowUserInfo = (delayMs: number) => control('fault', { path: '/api/passport/userinfo', delayMs });
 const failUserInfo = () => control('fault', { path: '/api/passport/userinfo', status: 500 });
 
 async function signIn(accountId = 1): Promise<string> {
@@ -32,15 +32,56 @@ function watched(provider: UserInfoProvider) {
   return counter;
 }
 
+/** A held account request: `arrived` once the service has it, answered only after `release()`. */
+interface Hold {
+  arrived: Promise<void>;
+  release(): void;
+}
+let pendingHold: { arrive: () => void; released: Promise<void> } | null = null;
+
+/** The next account request waits at the service until released; later ones pass at once. */
+function holdNextUserInfo(): Hold {
+  let arrive!: () => void;
+  let release!: () => void;
+  const arrived = new Promise<void>((r) => (arrive = r));
+  const released = new Promise<void>((r) => (release = r));
+  pendingHold = { arrive, released };
+  return { arrived, release };
+}
+
+/** Lets a test hold the account route, without guessing how long the client takes to send. */
+function holdableUserInfo(target: LocalService): void {
+  const match = target.api.match.bind(target.api);
+  target.api.match = (method, path) => {
+    const found = match(method, path);
+    if (found === null || found === 'method' || path !== '/api/passport/userinfo') return found;
+    const handler: Handler = async (ctx) => {
+      const hold = pendingHold;
+      pendingHold = null;
+      if (hold) {
+        hold.arrive();
+        await hold.released;
+      }
+      return found.handler(ctx);
+    };
+    return { ...found, handler };
+  };
+}
+
 beforeAll(async () => {
   service = await startLocalService({ port: 0, mode: 'test' });
+  holdableUserInfo(service);
   vi.stubEnv('VITE_API_BASE_URL', service.url);
 });
 afterAll(async () => {
   vi.unstubAllEnvs();
   await service.close();
 });
-beforeEach(() => control('reset').then(() => control('fault/clear')));
+beforeEach(async () => {
+  pendingHold = null;
+  await control('reset');
+  await control('fault/clear');
+});
 
 describe('UserInfoProvider.assign', () => {
   it('holds the fetched account, caches it without the token and names the crash reports after it', async () => {
@@ -122,12 +163,13 @@ describe('UserInfoProvider.assign', () => {
       ],
     ])('brings nothing back after %s', async (_n, signOut) => {
       await signIn(1);
-      await slowUserInfo(300);
+      const hold = holdNextUserInfo();
       const provider = new UserInfoProvider();
       crash().setUserId('未登录');
       const refresh = provider.assign();
-      await new Promise((r) => setTimeout(r, 100));
+      await hold.arrived;
       await signOut(provider);
+      hold.release();
       await refresh;
       expect(provider.userInfo).toBeNull();
       expect(await UtilsLocalStorage.get('user')).toBeNull();
@@ -136,14 +178,14 @@ describe('UserInfoProvider.assign', () => {
 
     it('does not put the old account over the one signed in meanwhile', async () => {
       await signIn(1);
-      await slowUserInfo(300);
+      const hold = holdNextUserInfo();
       const provider = new UserInfoProvider();
       const stale = provider.assign();
-      await new Promise((r) => setTimeout(r, 100));
+      await hold.arrived;
       provider.setNull();
       await signIn(2);
-      await control('fault/clear');
       await provider.assign();
+      hold.release();
       await stale;
       expect(provider.userInfo?.user?.id).toBe(2);
       expect(ModelUserInfo.fromJson(JSON.parse((await UtilsLocalStorage.get('user'))!)).user?.id).toBe(2);
