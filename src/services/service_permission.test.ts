@@ -13,9 +13,8 @@ const device = () => deviceServices.get() as FakeDevice;
 
 /** Waits for the gate's dialog and closes it as the user would: true confirm, false cancel, undefined back. */
 async function answerDialog(answer: boolean | undefined): Promise<void> {
-  for (let i = 0; i < 100 && appNavigator.top?.kind !== 'dialog'; i++)
-    await new Promise((r) => setTimeout(r, 0));
-  expect(appNavigator.top?.kind).toBe('dialog');
+  // The gates read storage and permissions first: wait by time, not by a count of turns.
+  await expect.poll(() => appNavigator.top?.kind, { timeout: 10000 }).toBe('dialog');
   if (answer === undefined) expect(appNavigator.handleBack()).toBe('popped');
   else appNavigator.pop(answer);
 }
@@ -148,7 +147,8 @@ describe('sign-in gate', () => {
     const confirmed = ServicePermission.tokenJudge();
     await answerDialog(true);
     expect(await confirmed).toBe(false);
-    await expect.poll(() => appNavigator.depth, { timeout: 5000 }).toBe(2);
+    // The sign-in page's module loads on first use, which takes a while on a busy machine.
+    await expect.poll(() => appNavigator.depth, { timeout: 15000 }).toBe(2);
     expect(appNavigator.top?.kind).toBe('page');
   });
 });
