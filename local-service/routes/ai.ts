@@ -3,7 +3,8 @@ import { ApiError, badRequest } from '../core/envelope';
 import type { Router } from '../core/router';
 import { requireAccount, type ServiceContext } from '../server';
 import { buildAiResult } from './ai_result';
-import { formatTime, libraryOf, onLibraryReset, ownVoice, type LibraryStore } from './library_store';
+import { formatTime } from '../core/time';
+import { libraryOf, onLibraryReset, ownVoice, type LibraryStore } from './library_store';
 import { Params } from './params';
 import { advanceTask } from './task_run';
 

@@ -1,7 +1,8 @@
 import { badRequest } from '../core/envelope';
 import type { Router } from '../core/router';
 import { requireAccount, type ServiceContext } from '../server';
-import { formatTime, libraryOf, ownFolder, type FolderRecord, type LibraryStore } from './library_store';
+import { formatTime } from '../core/time';
+import { libraryOf, ownFolder, type FolderRecord, type LibraryStore } from './library_store';
 import { Params } from './params';
 
 /** Items that count as shown: in the cloud library and not in the recycle bin. */

@@ -1,5 +1,6 @@
 import type { ServiceState } from '../state';
-import { formatTime, newFileNo, randomKey, type LibraryStore, type VoiceRecord } from './library_store';
+import { formatTime } from '../core/time';
+import { newFileNo, randomKey, type LibraryStore, type VoiceRecord } from './library_store';
 import { generateTranscript } from './transcript_gen';
 
 interface SeedItem {

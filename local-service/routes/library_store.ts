@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { ApiError } from '../core/envelope';
 import { onReset, type ServiceState } from '../state';
-import { formatTime as formatServiceTime } from './common_params';
 
 /** One sentence of a cloud transcript, in the wire layout of the cloud records. */
 export interface CloudSentence {
@@ -149,11 +148,6 @@ export function ownFolder(store: LibraryStore, userId: number, id: number): Fold
   const folder = store.folders.get(id);
   if (!folder || folder.userId !== userId) throw folderNotFound();
   return folder;
-}
-
-/** Local time as the service writes it, of a moment in milliseconds (now by default). */
-export function formatTime(ms: number = Date.now()): string {
-  return formatServiceTime(new Date(ms));
 }
 
 export function randomKey(): string {

@@ -2,6 +2,13 @@ import { readFormBody } from '../core/body';
 import { badRequest } from '../core/envelope';
 import type { RequestContext } from '../core/router';
 
+/** Bounds of a whole-number parameter; `fallback` stands in when it is absent. */
+export interface IntOptions {
+  min?: number;
+  max?: number;
+  fallback?: number;
+}
+
 /**
  * Typed access to request parameters with clear errors. GET parameters arrive as query text
  * (a bare name means null), POST parameters as a JSON body, multipart fields as text.
@@ -31,17 +38,27 @@ export class Params {
     return value === undefined ? null : value;
   }
 
+  /** A whole number from a JSON integer or decimal text; null when absent or blank. */
   optInt(name: string): number | null {
     const value = this.raw(name);
-    if (value === null) return null;
+    if (value === null || value === '') return null;
     if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
     if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim());
     throw badRequest(`参数 ${name} 必须是整数`, `Parameter ${name} must be an integer`);
   }
 
-  int(name: string): number {
+  int(name: string, options: IntOptions = {}): number {
     const value = this.optInt(name);
-    if (value === null) throw missing(name);
+    if (value === null) {
+      if (options.fallback === undefined) throw missing(name);
+      return options.fallback;
+    }
+    if (
+      (options.min !== undefined && value < options.min) ||
+      (options.max !== undefined && value > options.max)
+    ) {
+      throw badRequest(`参数 ${name} 超出范围`, `Parameter ${name} is out of range`);
+    }
     return value;
   }
 
@@ -90,6 +107,11 @@ export class Params {
     }
     return value;
   }
+}
+
+/** One page of a list, pages counted from 1. */
+export function pageOf<T>(items: readonly T[], page: number, size: number): T[] {
+  return items.slice((page - 1) * size, page * size);
 }
 
 function missing(name: string) {

@@ -1,10 +1,10 @@
-import { readFormBody } from '../core/body';
 import { ApiError, Codes, ok } from '../core/envelope';
-import type { RequestContext, Router } from '../core/router';
+import type { Router } from '../core/router';
+import { formatTime } from '../core/time';
 import { account } from '../seed_accounts';
 import { requireAccount, type ServiceContext } from '../server';
 import type { AccountRecord, ServiceState } from '../state';
-import { formatTime, intParam, queryParams, type Params } from './common_params';
+import { Params } from './params';
 import { drawCaptcha } from './passport_captcha';
 import { passportCodes, type CodeTarget } from './passport_codes';
 
@@ -28,8 +28,8 @@ function blank(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 }
 
-function phoneParam(p: Params, name = 'phone'): string {
-  const v = p[name];
+function phoneParam(p: Params): string {
+  const v = p.raw('phone');
   if (blank(v)) throw fail('请输入手机号', 'Please enter the phone number');
   if (typeof v !== 'string' || !/^\d{5,15}$/.test(v.trim()))
     throw fail('手机号格式错误', 'Invalid phone number');
@@ -37,7 +37,7 @@ function phoneParam(p: Params, name = 'phone'): string {
 }
 
 function emailParam(p: Params): string {
-  const v = p['email'];
+  const v = p.raw('email');
   if (blank(v)) throw fail('请输入邮箱', 'Please enter the e-mail address');
   const text = typeof v === 'string' ? v.trim() : '';
   if (text.length > 254 || !/^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/.test(text)) {
@@ -47,7 +47,7 @@ function emailParam(p: Params): string {
 }
 
 function codeParam(p: Params, name: string): string {
-  const v = p[name];
+  const v = p.raw(name);
   if (blank(v)) throw fail('请输入验证码', 'Please enter the code');
   if (typeof v !== 'string' || v.trim().length > 12) throw fail('验证码错误', 'Wrong code');
   return v.trim();
@@ -60,7 +60,7 @@ function findAccount(state: ServiceState, match: (a: AccountRecord) => boolean):
 
 /** Signs in to the account of a phone or e-mail address; the first sign-in creates the account. */
 function signIn(state: ServiceState, target: CodeTarget) {
-  const now = formatTime(new Date());
+  const now = formatTime();
   let user =
     'phone' in target
       ? findAccount(state, (a) => a.phone === target.phone)
@@ -90,7 +90,6 @@ function signIn(state: ServiceState, target: CodeTarget) {
 export function register(api: Router, control: Router | null, service: ServiceContext): void {
   const { state } = service;
   const codes = () => passportCodes(state);
-  const body = (ctx: RequestContext) => readFormBody(ctx.req);
   const devLog = (line: string) => {
     if (service.mode !== 'prod') service.log(line);
   };
@@ -98,14 +97,14 @@ export function register(api: Router, control: Router | null, service: ServiceCo
   api.get('/api/passport/userinfo', (ctx) => ({ user: wireUser(requireAccount(ctx, service)) }));
 
   api.post('/api/passport/auth', async (ctx) => {
-    const p = await body(ctx);
+    const p = await Params.fromBody(ctx);
     const phone = phoneParam(p);
     codes().verify({ phone }, codeParam(p, 'phoneCode'));
     return signIn(state, { phone });
   });
 
   api.get('/api/passport/emailLogin', (ctx) => {
-    const p = queryParams(ctx.query);
+    const p = Params.fromQuery(ctx.query);
     const email = emailParam(p);
     codes().verify({ email }, codeParam(p, 'code'));
     return signIn(state, { email });
@@ -126,14 +125,14 @@ export function register(api: Router, control: Router | null, service: ServiceCo
   });
 
   api.get('/api/ajax/sendSms', (ctx) => {
-    const p = queryParams(ctx.query);
+    const p = Params.fromQuery(ctx.query);
     const phone = phoneParam(p);
-    const dialCode = intParam(p, 'dial_code', { min: 1, max: 9999, fallback: 86 });
-    const key = p['key'];
+    const dialCode = p.int('dial_code', { min: 1, max: 9999, fallback: 86 });
+    const key = p.raw('key');
     if (blank(key) || typeof key !== 'string') {
       throw fail('图形验证码已失效，请刷新后重试', 'The picture code has expired, please refresh it');
     }
-    const captcha = p['code'];
+    const captcha = p.raw('code');
     if (blank(captcha) || typeof captcha !== 'string')
       throw fail('请输入图形验证码', 'Please enter the picture code');
     codes().checkCaptcha(key, captcha);
@@ -143,7 +142,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
   });
 
   api.get('/api/ajax/sendEmail', (ctx) => {
-    const email = emailParam(queryParams(ctx.query));
+    const email = emailParam(Params.fromQuery(ctx.query));
     const code = codes().issue({ email });
     devLog(`E-mail code for ${email}: ${code}`);
     return ok(null, '发送成功', 'Code sent');
@@ -151,7 +150,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
 
   api.get('/api/passport/bindEmail', (ctx) => {
     const user = requireAccount(ctx, service);
-    const p = queryParams(ctx.query);
+    const p = Params.fromQuery(ctx.query);
     const email = emailParam(p);
     const code = codeParam(p, 'code');
     const owner = findAccount(state, (a) => a.email.toLowerCase() === email);
@@ -159,13 +158,13 @@ export function register(api: Router, control: Router | null, service: ServiceCo
       throw fail('该邮箱已绑定其他账号', 'This e-mail address belongs to another account');
     codes().verify({ email }, code);
     user.email = email;
-    user.update_time = formatTime(new Date());
+    user.update_time = formatTime();
     return ok(null, '绑定成功', 'Bound');
   });
 
   api.get('/api/passport/bindPhone', (ctx) => {
     const user = requireAccount(ctx, service);
-    const p = queryParams(ctx.query);
+    const p = Params.fromQuery(ctx.query);
     const phone = phoneParam(p);
     const code = codeParam(p, 'phoneCode');
     const owner = findAccount(state, (a) => a.phone === phone);
@@ -173,7 +172,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
       throw fail('该手机号已绑定其他账号', 'This phone number belongs to another account');
     codes().verify({ phone }, code);
     user.phone = phone;
-    user.update_time = formatTime(new Date());
+    user.update_time = formatTime();
     return ok(null, '绑定成功', 'Bound');
   });
 
@@ -187,7 +186,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
 
   api.post('/api/passport/deviceSn', async (ctx) => {
     const user = requireAccount(ctx, service);
-    const sn = (await body(ctx))['sn'];
+    const sn = (await Params.fromBody(ctx)).raw('sn');
     if (blank(sn)) throw fail('缺少参数 sn', 'Missing parameter sn');
     if (typeof sn !== 'string' || !/^[\w.:-]{1,64}$/.test(sn.trim()))
       throw fail('设备序列号格式错误', 'Invalid serial number');
@@ -198,11 +197,11 @@ export function register(api: Router, control: Router | null, service: ServiceCo
   if (!control) return;
 
   const targetOf = (p: Params): CodeTarget =>
-    blank(p['email']) ? { phone: phoneParam(p) } : { email: emailParam(p) };
+    blank(p.raw('email')) ? { phone: phoneParam(p) } : { email: emailParam(p) };
 
   // The last SMS or e-mail code sent, so that tests and `npm start` users can sign in.
   control.get('/__control/passport/code', (ctx) => {
-    const code = codes().lastCode(targetOf(queryParams(ctx.query)));
+    const code = codes().lastCode(targetOf(Params.fromQuery(ctx.query)));
     if (code === null) throw fail('没有发送过验证码', 'No code was sent there');
     return { code };
   });
@@ -214,18 +213,19 @@ export function register(api: Router, control: Router | null, service: ServiceCo
   });
 
   control.post('/__control/passport/expireCode', async (ctx) => {
-    if (!codes().expire(targetOf(await body(ctx))))
+    if (!codes().expire(targetOf(await Params.fromBody(ctx))))
       throw fail('没有有效的验证码', 'No code is pending there');
     return null;
   });
 
   // Ends one token, or every token of an account, as if the sign-in had run out.
   control.post('/__control/passport/expireToken', async (ctx) => {
-    const p = await body(ctx);
-    if (typeof p['token'] === 'string') {
-      if (!state.tokens.delete(p['token'])) throw fail('令牌不存在', 'No such token');
+    const p = await Params.fromBody(ctx);
+    const token = p.raw('token');
+    if (typeof token === 'string') {
+      if (!state.tokens.delete(token)) throw fail('令牌不存在', 'No such token');
     } else {
-      state.revokeTokensOf(intParam(p, 'account_id', { min: 1 }));
+      state.revokeTokensOf(p.int('account_id', { min: 1 }));
     }
     return null;
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TestClient } from './common_test_client';
-import { parseTime } from './common_params';
+import { parseTime } from '../core/time';
 import { addMonths } from './shop_state';
 
 type Row = Record<string, unknown>;

@@ -1,8 +1,7 @@
-import { readFormBody } from '../core/body';
 import { ApiError, Codes } from '../core/envelope';
 import type { RequestContext, Router } from '../core/router';
 import { requireAccount, type ServiceContext } from '../server';
-import { intParam, pageOf, queryParams, type Params } from './common_params';
+import { pageOf, Params } from './params';
 import { findGoods, TIME_GOODS, VIP_GOODS, type GoodsKind } from './shop_goods';
 import { alipayOrderString, alipayTradeNumber, sdkResult, wechatPrepay } from './shop_payment';
 import {
@@ -28,14 +27,14 @@ const fail = (msg: string, enMsg: string) => new ApiError(Codes.fail, msg, enMsg
 onAccountDeleted(dropAccountShopData);
 
 function goodsCode(p: Params): void {
-  const code = p['code'];
+  const code = p.raw('code');
   if (code !== undefined && code !== null && typeof code !== 'string') {
     throw fail('参数 code 格式错误', 'Parameter code must be text');
   }
 }
 
 function goodsKind(p: Params): GoodsKind {
-  const type = p['type'];
+  const type = p.raw('type');
   if (type === 'time' || type === 'vip') return type;
   if (type === undefined || type === null || type === '')
     throw fail('缺少参数 type', 'Missing parameter type');
@@ -44,7 +43,7 @@ function goodsKind(p: Params): GoodsKind {
 
 export function register(api: Router, control: Router | null, service: ServiceContext): void {
   const { state } = service;
-  const body = (ctx: RequestContext) => readFormBody(ctx.req);
+  const body = (ctx: RequestContext) => Params.fromBody(ctx);
 
   api.post('/api/viprule/index', async (ctx) => {
     goodsCode(await body(ctx));
@@ -59,23 +58,23 @@ export function register(api: Router, control: Router | null, service: ServiceCo
   api.post('/api/order/index', async (ctx) => {
     const user = requireAccount(ctx, service);
     const p = await body(ctx);
-    const page = intParam(p, 'page', { min: 1, fallback: 1 });
-    const limit = intParam(p, 'limit', { min: 1, max: 100, fallback: ORDER_PAGE_SIZE });
+    const page = p.int('page', { min: 1, fallback: 1 });
+    const limit = p.int('limit', { min: 1, max: 100, fallback: ORDER_PAGE_SIZE });
     return pageOf(ordersOf(state, user.id), page, limit).map((e) => e.order);
   });
 
   api.post('/api/log/index', async (ctx) => {
     const user = requireAccount(ctx, service);
     const p = await body(ctx);
-    const type = p['type'];
+    const type = p.raw('type');
     if (type === undefined || type === null || type === '')
       throw fail('缺少参数 type', 'Missing parameter type');
     if (typeof type !== 'string' || !(USAGE_KINDS as readonly string[]).includes(type)) {
       throw fail('记录类型错误', 'type must be storage, duration or month_duration');
     }
-    const page = intParam(p, 'page', { min: 1, fallback: 1 });
+    const page = p.int('page', { min: 1, fallback: 1 });
     // The app sends `limit` as null and relies on the service's page size.
-    const limit = intParam(p, 'limit', { min: 1, max: 100, fallback: USAGE_PAGE_SIZE });
+    const limit = p.int('limit', { min: 1, max: 100, fallback: USAGE_PAGE_SIZE });
     return pageOf(usageOf(state, user.id, type as UsageKind), page, limit);
   });
 
@@ -83,7 +82,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     const user = requireAccount(ctx, service);
     const p = await body(ctx);
     const kind = goodsKind(p);
-    const goods = findGoods(kind, intParam(p, 'id', { min: 1 }));
+    const goods = findGoods(kind, p.int('id', { min: 1 }));
     if (!goods) throw fail('商品不存在', 'No such goods');
     return createOrder(state, user, kind, goods, payType);
   };
@@ -96,7 +95,10 @@ export function register(api: Router, control: Router | null, service: ServiceCo
   // Payment sandbox: stands in for the payment apps. An order is named by its number, the WeChat
   // prepay id or the Alipay order string, whichever the caller holds.
   const findOrder = (p: Params): OrderEntry => {
-    const str = (key: string) => (typeof p[key] === 'string' ? (p[key] as string) : null);
+    const str = (key: string) => {
+      const value = p.raw(key);
+      return typeof value === 'string' && value !== '' ? value : null;
+    };
     const orderString = str('order_string');
     const ordernum =
       str('ordernum') ?? str('out_trade_no') ?? (orderString ? alipayTradeNumber(orderString) : null);
@@ -111,7 +113,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
   };
   const view = (entry: OrderEntry) => ({ order: entry.order, closed: entry.closed });
 
-  control.get('/__control/pay/order', (ctx) => view(findOrder(queryParams(ctx.query))));
+  control.get('/__control/pay/order', (ctx) => view(findOrder(Params.fromQuery(ctx.query))));
 
   control.post('/__control/pay/complete', async (ctx) => {
     const entry = findOrder(await body(ctx));

@@ -1,5 +1,5 @@
 import { createHmac, generateKeyPairSync, randomBytes, sign, type KeyObject } from 'node:crypto';
-import { formatTime } from './common_params';
+import { formatTime } from '../core/time';
 import type { OrderEntry } from './shop_state';
 
 // Identifiers of the sandbox merchant. They are public identifiers, not secrets; the WeChat one matches

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { ApiError, Codes } from '../core/envelope';
 import { onReset, type AccountRecord, type ServiceState } from '../state';
-import { formatTime, parseTime } from './common_params';
+import { formatTime, parseTime } from '../core/time';
 import {
   findGoods,
   TIME_GOODS,

@@ -1,6 +1,7 @@
 import type { ServiceState } from '../state';
 import { chargeTime } from './billing';
-import { formatTime, libraryOf, type VoiceRecord } from './library_store';
+import { formatTime } from '../core/time';
+import { libraryOf, type VoiceRecord } from './library_store';
 import { generateTranscript } from './transcript_gen';
 
 /** Starts the transcription of a freshly uploaded item with the current switches. */

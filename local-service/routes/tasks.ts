@@ -3,11 +3,11 @@ import { rm } from 'node:fs/promises';
 import { ApiError, badRequest, Codes, fail } from '../core/envelope';
 import type { RequestContext, Router } from '../core/router';
 import { readFormBody } from '../core/body';
+import { formatTime } from '../core/time';
 import { requireAccount, type ServiceContext } from '../server';
 import type { AccountRecord } from '../state';
 import { availableSeconds, changeStorage, chargeTime, megabytes, transcriptionRefusal } from './billing';
 import {
-  formatTime,
   libraryOf,
   newFileNo,
   ownVoice,

@@ -2,19 +2,19 @@ import { rm } from 'node:fs/promises';
 import { badRequest, fail } from '../core/envelope';
 import type { RequestContext, Router } from '../core/router';
 import { requireAccount, sendJson, type ServiceContext } from '../server';
+import { formatTime } from '../core/time';
 import { changeStorage } from './billing';
 import {
   libraryOf,
   onLibraryReset,
   ownFolder,
   ownVoice,
-  formatTime,
   type CloudSentence,
   type VoiceRecord,
 } from './library_store';
 import { seedLibrary } from './library_seed';
 import { sendMedia } from './media';
-import { Params } from './params';
+import { pageOf, Params } from './params';
 import { advanceTask } from './task_run';
 import { MEDIA_PATH, toCloudFile, toTaskDetail } from './voice_wire';
 
@@ -73,7 +73,7 @@ export function register(api: Router, _control: Router | null, service: ServiceC
     if (folderId !== null) ownFolder(store(), account.id, folderId);
     const starred = params.optInt('star_status') === 1;
     const recycled = params.optInt('is_recycle') === 1;
-    const items = [...store().voices.values()]
+    const matching = [...store().voices.values()]
       .filter(
         (v) =>
           v.userId === account.id &&
@@ -82,8 +82,8 @@ export function register(api: Router, _control: Router | null, service: ServiceC
           (folderId === null || v.folderId === folderId) &&
           (!starred || v.starStatus === 1),
       )
-      .sort((a, b) => b.id - a.id)
-      .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+      .sort((a, b) => b.id - a.id);
+    const items = pageOf(matching, page, PAGE_SIZE);
     for (const voice of items) advanceTask(service.state, voice);
     return items.map((v) => toCloudFile(v, service.origin()));
   });
