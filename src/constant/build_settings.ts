@@ -67,9 +67,23 @@ export const BuildSettings = {
   get crashAppId() {
     return setting('VITE_CRASH_APP_ID', 'local-crash-app-id');
   },
+  /** The app's name, display version and integer build number: a release names them once, here. */
+  get appName() {
+    return setting('VITE_APP_NAME', 'Brellow');
+  },
+  get appVersion() {
+    return setting('VITE_APP_VERSION', '1.0.0');
+  },
+  get appBuildNumber() {
+    return setting('VITE_APP_BUILD_NUMBER', '1');
+  },
+  /** A development build (the dev server): log lines are printed. */
+  get debugBuild() {
+    return env['DEV'] === true;
+  },
   /** Turns on the pen simulation and payment sandbox (development and test builds only). */
   get simulations() {
-    return setting('VITE_SIMULATIONS', env['DEV'] === true ? '1' : '0') === '1';
+    return setting('VITE_SIMULATIONS', this.debugBuild ? '1' : '0') === '1';
   },
   /** Exposes `window.__testHooks` for the browser tests (test builds only). */
   get testHooks() {

@@ -1,3 +1,5 @@
+import { BuildSettings } from '../constant/build_settings';
+
 export type LogLevel = 'fatal' | 'error' | 'info';
 
 export interface LoggerOptions {
@@ -11,10 +13,6 @@ const consoleOutput = (level: LogLevel, line: string): void => {
   if (level === 'info') console.info(line);
   else console.error(line);
 };
-
-function isDebugBuild(): boolean {
-  return import.meta.env?.DEV === true;
-}
 
 // Values of sign-in fields are masked wherever a caller lets them slip into a message.
 const secretField = /(["']?\b(?:token|user)\b["']?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\s,;}&]+)/gi;
@@ -53,7 +51,7 @@ export class Logger {
   private readonly output: (level: LogLevel, line: string) => void;
 
   constructor(options: LoggerOptions = {}) {
-    this.enabled = options.enabled ?? isDebugBuild();
+    this.enabled = options.enabled ?? BuildSettings.debugBuild;
     this.output = options.output ?? consoleOutput;
   }
 

@@ -1,3 +1,4 @@
+import { BuildSettings } from '../../constant/build_settings';
 import {
   AppPermission,
   PermissionStatus,
@@ -7,20 +8,13 @@ import {
   type ShareOutcome,
 } from './types';
 
-const env: Record<string, string | boolean | undefined> = import.meta.env ?? {};
-
-function setting(name: string, fallback: string): string {
-  const value = env[name];
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
-
-/** The app's own version: build settings, so that a release names its build number once. */
+/** The app's own name and version, from the build settings. */
 export function webPackageInfo(): PackageInfo {
   return {
-    appName: setting('VITE_APP_NAME', 'Brellow'),
+    appName: BuildSettings.appName,
     packageName: typeof location === 'undefined' ? 'localhost' : location.host,
-    version: setting('VITE_APP_VERSION', '1.0.0'),
-    buildNumber: setting('VITE_APP_BUILD_NUMBER', '1'),
+    version: BuildSettings.appVersion,
+    buildNumber: BuildSettings.appBuildNumber,
   };
 }
 
