@@ -28,21 +28,20 @@ import { createWebShareReceiver } from './share_receiver/web';
 export function installWebPlatform(): void {
   keyValueStore.set(createWebKeyValueStore());
   fileSystem.set(createOpfsFileSystem());
-  // The literal env test lets a production build drop the hook chunk altogether.
-  if (import.meta.env.VITE_TEST_HOOKS === '1' && BuildSettings.testHooks)
+  // The literal env test (the one read of a setting outside BuildSettings) is what lets other builds
+  // drop the hook chunks altogether: the bundler folds it, but not a value imported from a module.
+  if (import.meta.env.VITE_TEST_HOOKS === '1' && BuildSettings.testHooks) {
     void import('./file_system/test_hooks').then((m) => m.exposeStorageHooks());
-  if (import.meta.env.VITE_TEST_HOOKS === '1' && BuildSettings.testHooks)
     void import('../services/sqlite_test_hooks').then((m) => m.exposeDatabaseHooks());
-  if (import.meta.env.VITE_TEST_HOOKS === '1' && BuildSettings.testHooks)
     void import('../services/service_share_in_test_hooks').then((m) => m.exposeShareInHooks());
+    void import('../pages/shell_test_hooks').then((m) => m.exposeShellHooks());
+  }
   weiXinSdk.set(createWebWeiXinSdk());
   crashReporter.set(createWebCrashReporter(() => `${BuildSettings.apiBaseUrl}/api/__crash`));
   penBridge.set(BuildSettings.simulations ? createSimulatedPenBridge() : createWebPenBridge());
   deviceServices.set(createWebDeviceServices());
   keepAlive.set(createWebKeepAlive());
   appInstaller.set(createWebInstaller());
-  if (import.meta.env.VITE_TEST_HOOKS === '1' && BuildSettings.testHooks)
-    void import('../pages/shell_test_hooks').then((m) => m.exposeShellHooks());
   databaseConnector.set(createWorkerConnector());
   ffmpegEngine.set(createWebFFmpegEngine());
   mediaProbe.set(createWebMediaProbe());
