@@ -100,7 +100,7 @@ describe('video thumbnails, sharing and saved pictures', () => {
     expect((await download).suggestedFilename()).toMatch(/^Brellow转写_\d{13}\.png$/);
   });
 
-  it('copies to the clipboard after showing the notice', async () => {
+  it('shows the notice once the text is on the clipboard', async () => {
     await shell(page, 'copy', '一段转写');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('一段转写');
     await page.getByRole('status').filter({ hasText: '复制成功' }).waitFor();

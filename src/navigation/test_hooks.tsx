@@ -5,11 +5,11 @@ import { ComponentUserProfileItem } from '../component/component_user_profile_it
 import { appProviders, useTransferEntry } from '../provider/app_providers';
 import { ValueNotifier } from '../provider/change_notifier';
 import { TransferLoadingProvider } from '../provider/transfer_loading_provider';
-import { copyWithToast } from '../widgets/copy_text';
 import { CrashCapture } from '../platform/crash_reporter/crash_capture';
 import { UIUtil } from '../rvo_lib/utils/ui_util';
 import { UtilsCustom } from '../utils/utils_custom';
 import { UtilsNavigator } from '../utils/utils_router';
+import { UtilsSystem } from '../utils/utils_system';
 import { appNavigator } from './app_navigator';
 import { useRoute } from './navigator_view';
 
@@ -88,7 +88,7 @@ export function exposeCoreTestHooks(): void {
     },
     closeAllLoading: () => UIUtil.closeAllLoading(),
     copy: (text: string) =>
-      copyWithToast(text).then(
+      UtilsSystem.copy(text).then(
         () => 'copied',
         (e: unknown) => `failed: ${String(e)}`,
       ),
