@@ -62,13 +62,23 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const client = (overrides: Partial<Parameters<typeof RequestManager.withSettings>[0]> = {}) =>
+type Settings = Partial<Parameters<typeof RequestManager.withSettings>[0]>;
+
+// Timers far above what a loaded machine needs; the cases about time-outs shorten the one they test.
+const client = (overrides: Settings = {}) =>
   RequestManager.withSettings({
     baseUrl: () => service.url,
-    connectTimeoutMs: 400,
-    receiveTimeoutMs: 400,
+    connectTimeoutMs: 5_000,
+    receiveTimeoutMs: 5_000,
     ...overrides,
   });
+
+const SETUPS = {
+  plain: {},
+  refused: { baseUrl: () => refusedUrl },
+  shortConnect: { connectTimeoutMs: 400 },
+  shortReceive: { receiveTimeoutMs: 400 },
+} satisfies Record<string, Settings>;
 
 async function signIn() {
   await UtilsLocalStorage.save('token', 'tok-123');
@@ -79,35 +89,35 @@ describe('reply table', () => {
   beforeEach(signIn);
 
   it.each([
-    // name, path, base URL, text form of the failure (null: passes), sign-in dropped
-    ['200 code 1', '/api/t/code/1', null, null, false],
-    ['200 code 6002', '/api/t/code/6002', null, null, false],
-    ['200 code 0', '/api/t/code/0', null, '[bad response]: msg 0', false],
-    ['200 code 4001', '/api/t/code/4001', null, '[bad response]: msg 4001', true],
+    // name, path, client setup, text form of the failure (null: passes), sign-in dropped
+    ['200 code 1', '/api/t/code/1', 'plain', null, false],
+    ['200 code 6002', '/api/t/code/6002', 'plain', null, false],
+    ['200 code 0', '/api/t/code/0', 'plain', '[bad response]: msg 0', false],
+    ['200 code 4001', '/api/t/code/4001', 'plain', '[bad response]: msg 4001', true],
     [
       '401 with envelope 4001',
       '/api/t/401',
-      null,
+      'plain',
       '[bad response]: Request failed with status code 401',
       false,
     ],
-    ['204', '/api/t/204', null, '[bad response]: No Content', false],
-    ['key header, body not JSON', '/api/t/key', null, null, false],
+    ['204', '/api/t/204', 'plain', '[bad response]: No Content', false],
+    ['key header, body not JSON', '/api/t/key', 'plain', null, false],
     [
       '200 body not JSON, no key header',
       '/api/t/html',
-      null,
+      'plain',
       '[unknown]: the reply is not a JSON object',
       false,
     ],
     [
       '200 code of the wrong JSON type',
       '/api/t/bad-field',
-      null,
+      'plain',
       '[unknown]: envelope field "code" must be an integer',
       false,
     ],
-    ['500', '/api/t/500', null, '[bad response]: Request failed with status code 500', false],
+    ['500', '/api/t/500', 'plain', '[bad response]: Request failed with status code 500', false],
     [
       'refused connection',
       '/api/t/code/1',
@@ -118,19 +128,19 @@ describe('reply table', () => {
     [
       'no reply headers in time',
       '/api/t/silent',
-      null,
+      'shortConnect',
       '[connection timeout]: 网络超时\nError: connectionTimeout',
       false,
     ],
     [
       'reply stalls mid-body',
       '/api/t/stall',
-      null,
+      'shortReceive',
       '[receive timeout]: No data for 0.4 s while receiving; the request was aborted.',
       false,
     ],
-  ] as const)('%s', async (_name, path, base, failure, dropped) => {
-    const manager = base === 'refused' ? client({ baseUrl: () => refusedUrl }) : client();
+  ] as const)('%s', async (_name, path, setup, failure, dropped) => {
+    const manager = client(SETUPS[setup]);
     const outcome = await manager.get(path).then(
       (response) => ({ ok: true as const, response }),
       (err: unknown) => ({ ok: false as const, err }),
@@ -234,13 +244,13 @@ describe('per-host limit', () => {
     service.api.get('/api/t/slow', async () => {
       active++;
       peak = Math.max(peak, active);
-      await new Promise((r) => setTimeout(r, 250));
+      await new Promise((r) => setTimeout(r, 300));
       active--;
       return 'done';
     });
-    // 18 requests of 250 ms each take 750 ms in three waves; every wave is within the 400 ms timer.
-    const manager = client();
-    const results = await Promise.allSettled(Array.from({ length: 18 }, () => manager.get('/api/t/slow')));
+    // 30 requests of 300 ms each take 1.5 s in five waves; each wave is well within the 1 s timer.
+    const manager = client({ connectTimeoutMs: 1_000, receiveTimeoutMs: 1_000 });
+    const results = await Promise.allSettled(Array.from({ length: 30 }, () => manager.get('/api/t/slow')));
     expect(results.filter((r) => r.status === 'rejected')).toEqual([]);
     expect(peak).toBe(6);
     expect(manager.inFlight).toBe(0);
