@@ -90,6 +90,13 @@ export class ServiceState {
   revokeTokensOf(accountId: number): void {
     for (const [token, id] of this.tokens) if (id === accountId) this.tokens.delete(token);
   }
+
+  /** Ends the account's sessions, forgets it, and lets every feature area drop what it keeps for it. */
+  deleteAccount(accountId: number): void {
+    this.revokeTokensOf(accountId);
+    this.accounts.delete(accountId);
+    for (const hook of deletedHooks) hook(this, accountId);
+  }
 }
 
 type ResetHook = (state: ServiceState) => void;
@@ -98,4 +105,12 @@ const resetHooks: ResetHook[] = [];
 /** Feature modules register how they seed their part of the state after every reset. */
 export function onReset(hook: ResetHook): void {
   resetHooks.push(hook);
+}
+
+type AccountHook = (state: ServiceState, accountId: number) => void;
+const deletedHooks: AccountHook[] = [];
+
+/** Feature areas drop what they keep for an account when it is deleted. */
+export function onAccountDeleted(hook: AccountHook): void {
+  deletedHooks.push(hook);
 }

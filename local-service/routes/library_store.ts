@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { ApiError } from '../core/envelope';
-import { onReset, type ServiceState } from '../state';
+import { onAccountDeleted, onReset, type ServiceState } from '../state';
 
 /** One sentence of a cloud transcript, in the wire layout of the cloud records. */
 export interface CloudSentence {
@@ -125,13 +126,31 @@ export function onLibraryReset(hook: (state: ServiceState, store: LibraryStore) 
   resetHooks.push(hook);
 }
 
+/** Removes the upload folder's copy of an item's media; seeded items have none. */
+function removeMediaFile(voice: VoiceRecord): void {
+  if (voice.media?.kind === 'file') rmSync(voice.media.path, { force: true });
+}
+
 onReset((state) => {
   const store = libraryOf(state);
+  for (const voice of store.voices.values()) removeMediaFile(voice);
   store.voices.clear();
   store.folders.clear();
   store.prepays.clear();
   store.settings = { ...DEFAULT_SETTINGS };
   for (const hook of resetHooks) hook(state, store);
+});
+
+// A deleted account's items, uploads, folders and pre-paid orders go with it.
+onAccountDeleted((state, accountId) => {
+  const store = libraryOf(state);
+  for (const [id, voice] of store.voices) {
+    if (voice.userId !== accountId) continue;
+    removeMediaFile(voice);
+    store.voices.delete(id);
+  }
+  for (const [id, folder] of store.folders) if (folder.userId === accountId) store.folders.delete(id);
+  for (const [key, order] of store.prepays) if (order.userId === accountId) store.prepays.delete(key);
 });
 
 export const notFound = () => new ApiError(0, '文件不存在', 'No such file');

@@ -16,14 +16,6 @@ export function wireUser(a: AccountRecord) {
   return { ...rest, phone: a.phone || null, email: a.email || null, sn: a.sn || null };
 }
 
-type AccountHook = (state: ServiceState, accountId: number) => void;
-const deletedHooks: AccountHook[] = [];
-
-/** Feature areas drop what they keep for an account when it is deleted. */
-export function onAccountDeleted(hook: AccountHook): void {
-  deletedHooks.push(hook);
-}
-
 function blank(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 }
@@ -178,9 +170,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
 
   api.get('/api/passport/logOff', (ctx) => {
     const user = requireAccount(ctx, service);
-    state.revokeTokensOf(user.id);
-    state.accounts.delete(user.id);
-    for (const hook of deletedHooks) hook(state, user.id);
+    state.deleteAccount(user.id);
     return ok(null, '账号已注销', 'Account deleted');
   });
 

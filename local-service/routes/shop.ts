@@ -16,7 +16,7 @@ import {
   type PayType,
   type UsageKind,
 } from './shop_state';
-import { onAccountDeleted } from './passport';
+import { onAccountDeleted } from '../state';
 import { dropAccountShopData } from './shop_state';
 
 export const ORDER_PAGE_SIZE = 15;

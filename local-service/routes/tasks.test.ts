@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { libraryOf } from './library_store';
 import { data, LibraryKit, until } from './library_test_kit';
 
 interface Task {
@@ -377,6 +378,46 @@ describe('transcription tasks', () => {
     it('refuses to pre-pay without any time left with 6001', async () => {
       Object.assign(kit.account(2), { total: 0 });
       expect(await kit.get('/api/voice/timePrepay', {}, pen)).toMatchObject({ code: 6001, data: null });
+    });
+  });
+
+  describe('clean-up', () => {
+    const files = () => readdirSync(kit.service.context.uploadDir);
+    const uploadOne = async (token: string) => {
+      const before = new Set(files());
+      const { voiceId } = await data(addTask({}, token));
+      return { voiceId, file: files().find((f) => !before.has(f))! };
+    };
+
+    it.each([
+      ['a reset', () => kit.control('reset', {}), false],
+      ["the pen user's log-off", () => data(kit.get('/api/passport/logOff', {}, pen)), true],
+    ])('%s removes the uploaded files of the items it drops', async (_name, act, demoKeeps) => {
+      const theirs = await uploadOne(pen);
+      const mine = await uploadOne(demo);
+      await act();
+      expect(files()).not.toContain(theirs.file);
+      expect(files().includes(mine.file)).toBe(demoKeeps);
+    });
+
+    it("drops a deleted account's items, folders and pre-paid orders, and nobody else's", async () => {
+      const { voiceId } = await uploadOne(pen);
+      await data(kit.upload('/api/voice/syncFile', null, { id: String(voiceId) }, pen));
+      const { cloud_url } = await find(voiceId, pen);
+      await data(kit.get('/api/voice/timePrepay', {}, pen));
+      const store = libraryOf(kit.service.context.state);
+      const owners = () => ({
+        voices: new Set([...store.voices.values()].map((v) => v.userId)),
+        folders: new Set([...store.folders.values()].map((f) => f.userId)),
+        prepays: new Set([...store.prepays.values()].map((o) => o.userId)),
+      });
+      const demoItems = [...store.voices.values()].filter((v) => v.userId === 1).length;
+      expect((await fetch(cloud_url)).status).toBe(200);
+
+      await data(kit.get('/api/passport/logOff', {}, pen));
+      expect(owners()).toEqual({ voices: new Set([1]), folders: new Set([1]), prepays: new Set() });
+      expect([...store.voices.values()].filter((v) => v.userId === 1)).toHaveLength(demoItems);
+      expect((await fetch(cloud_url)).status).toBe(404);
     });
   });
 });
