@@ -5,7 +5,8 @@ import { chromiumPath } from './harness';
 import { serveModulePage } from './request_page';
 import { startLocalService, type LocalService } from '../local-service/server';
 
-// The app's HTTP client in the page, with short timers so time-outs show within a test.
+// The app's HTTP client in the page. Its timers are far above what a loaded machine needs, except
+// where a case shortens the one it is about.
 const pageEntry = `
 import { installWebPlatform } from './src/platform/install';
 import { RequestManager } from './src/api/request';
@@ -13,15 +14,20 @@ import { failureText } from './src/api/request_failure';
 import { UtilsLocalStorage } from './src/rvo_lib/utils/utils_local_storage';
 
 installWebPlatform();
-const client = (base) =>
-  RequestManager.withSettings({ baseUrl: () => base ?? location.origin, connectTimeoutMs: 400, receiveTimeoutMs: 400 });
+const client = (base, timers) =>
+  RequestManager.withSettings({
+    baseUrl: () => base ?? location.origin,
+    connectTimeoutMs: 10000,
+    receiveTimeoutMs: 10000,
+    ...timers,
+  });
 const settle = (promise) =>
   promise.then((r) => ({ ok: true, status: r.status, data: r.data }), (e) => ({ ok: false, text: failureText(e) }));
 
 window.client = {
-  get: (path, base) => settle(client(base).get(path)),
-  uploads: (count, bytes) => {
-    const c = client();
+  get: (path, base, timers) => settle(client(base, timers).get(path)),
+  uploads: (count, bytes, timers) => {
+    const c = client(undefined, timers);
     return Promise.all(Array.from({ length: count }, (_, i) => {
       const form = new FormData();
       form.append('name', 'file');
@@ -40,9 +46,13 @@ interface Outcome {
   data?: unknown;
   text?: string;
 }
+interface Timers {
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+}
 interface PageClient {
-  get(path: string, base?: string): Promise<Outcome>;
-  uploads(count: number, bytes: number): Promise<Outcome[]>;
+  get(path: string, base?: string, timers?: Timers): Promise<Outcome>;
+  uploads(count: number, bytes: number, timers?: Timers): Promise<Outcome[]>;
   save(key: string, value: string): Promise<void>;
   read(key: string): Promise<string | null>;
 }
@@ -53,6 +63,8 @@ let browser: Browser;
 let page: Page;
 let refusedUrl: string;
 let peakUploads = 0;
+/** How long the service holds each upload before it answers. */
+const UPLOAD_HOLD_MS = 500;
 
 beforeAll(async () => {
   service = await startLocalService({ port: 0, mode: 'test' });
@@ -88,7 +100,7 @@ beforeAll(async () => {
     peakUploads = Math.max(peakUploads, active);
     let bytes = 0;
     for await (const chunk of ctx.req as AsyncIterable<Buffer>) bytes += chunk.length;
-    await new Promise((r) => setTimeout(r, 300));
+    await new Promise((r) => setTimeout(r, UPLOAD_HOLD_MS));
     active--;
     return bytes;
   });
@@ -114,25 +126,29 @@ describe('HTTP client in the browser', () => {
       'a refused connection',
       '/api/t/echo',
       'refused',
+      {},
       '[connection error]: 网络连接失败\nError: connectionError',
     ],
     [
       'a server that never answers',
       '/api/t/silent',
       null,
+      { connectTimeoutMs: 400 },
       '[connection timeout]: 网络超时\nError: connectionTimeout',
     ],
     [
       'a reply that stalls mid-body',
       '/api/t/stall',
       null,
+      { receiveTimeoutMs: 400 },
       '[receive timeout]: No data for 0.4 s while receiving; the request was aborted.',
     ],
-    ['HTTP 500', '/api/t/500', null, '[bad response]: Request failed with status code 500'],
-  ])('fails on %s with its text form', async (_name, path, base, text) => {
-    const outcome = await page.evaluate(([p, b]) => client.get(p, b ?? undefined), [
+    ['HTTP 500', '/api/t/500', null, {}, '[bad response]: Request failed with status code 500'],
+  ] as const)('fails on %s with its text form', async (_name, path, base, timers, text) => {
+    const outcome = await page.evaluate(([p, b, t]) => client.get(p, b ?? undefined, t), [
       path,
       base === 'refused' ? refusedUrl : null,
+      timers as Timers,
     ] as const);
     expect(outcome).toEqual({ ok: false, text });
   });
@@ -154,8 +170,10 @@ describe('HTTP client in the browser', () => {
   });
 
   it('queues a batch of uploads without false time-outs', async () => {
-    // Each upload holds a connection for 300 ms; eighteen take three waves, far past the 400 ms connect timer.
-    const outcomes = await page.evaluate(() => client.uploads(18, 1024 * 1024));
+    // Six at a time, twenty-four uploads take four waves of 500 ms, past both 1.5 s timers; a timer
+    // that started while its upload waited would fire.
+    const timers = { connectTimeoutMs: 1_500, receiveTimeoutMs: 1_500 };
+    const outcomes = await page.evaluate((t) => client.uploads(24, 1024 * 1024, t), timers);
     expect(outcomes.filter((o) => !o.ok)).toEqual([]);
     expect(peakUploads).toBeLessThanOrEqual(6);
   });
