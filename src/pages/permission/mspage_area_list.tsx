@@ -1,13 +1,11 @@
 import { useMemo, useRef } from 'react';
-import { IonIcon } from '../../widgets/ionic';
-import { close } from 'ionicons/icons';
 import { LanguageBase } from '../../constant/transfer_language_base';
 import { localeString } from '../../localization/localization';
 import type { Country, PhoneCountryCodeEntity } from '../../models/model_country';
 import { useRoute } from '../../navigation/navigator_view';
 import { dp } from '../../widgets/design_frame';
+import { PageCloseButton } from './close_button';
 import { indexJumpOffset, indexNamesOf } from './dial_code_index';
-import { closeLabel } from './phone_login_controller';
 import './area_list.css';
 
 /** A group's heading; as tall as a row, so the index jump lands on it. */
@@ -67,14 +65,7 @@ export function MsPhoneCountryCodePage() {
   return (
     <section className="area-page" aria-label="城市地区选择">
       <header className="area-page__bar">
-        <button
-          type="button"
-          className="area-page__close"
-          aria-label={closeLabel(localeString())}
-          onClick={() => route.close()}
-        >
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
+        <PageCloseButton onClose={() => route.close()} />
         <h1 style={{ font: 'inherit', margin: 0 }}>城市地区选择</h1>
       </header>
       <div className="area-page__body">

@@ -1,7 +1,7 @@
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { IonIcon } from '../../widgets/ionic';
-import { caretDown, close, refresh } from 'ionicons/icons';
+import { caretDown, refresh } from 'ionicons/icons';
 import { ComponentGradientTextButton } from '../../component/component_gradient_text_button';
 import { ComponentWebView } from '../../component/component_web_view';
 import { localeString, useTranslation } from '../../localization/localization';
@@ -11,7 +11,8 @@ import { useListenable } from '../../provider/change_notifier';
 import { SetProvider } from '../../provider/set_provider';
 import { UtilsNavigator } from '../../utils/utils_router';
 import { MsPhoneCountryCodePage } from './mspage_area_list';
-import { agreementLinks, closeLabel, PhoneLoginController } from './phone_login_controller';
+import { PageCloseButton } from './close_button';
+import { agreementLinks, PhoneLoginController } from './phone_login_controller';
 import './phone_login.css';
 
 // Tab labels are fixed texts in every interface language.
@@ -154,26 +155,15 @@ function PhonePage({ c }: { c: PhoneLoginController }) {
           <IonIcon icon={refresh} aria-hidden="true" />
         </button>
       </div>
-      <div className="login-row">
-        <UnderlinedField
-          hint={t('pagePhoneLogin.pleaseInpuCode')}
-          value={c.smsCode}
-          onChange={c.setSmsCode}
-          numeric
-          error={c.errors.sms}
-        />
-        <button
-          type="button"
-          className="login-code-button"
-          disabled={!c.canSendSms}
-          onClick={() => void c.getSmsCode()}
-        >
-          {t('pagePhoneLogin.getcode')}
-        </button>
-      </div>
-      <div style={{ height: 10 }} />
-      <LoginButton c={c} />
-      <AgreementLine c={c} />
+      <CodeRow
+        hint={t('pagePhoneLogin.pleaseInpuCode')}
+        value={c.smsCode}
+        onChange={c.setSmsCode}
+        error={c.errors.sms}
+        canSend={c.canSendSms}
+        onSend={c.getSmsCode}
+      />
+      <FormEnd c={c} gap={10} />
     </>
   );
 }
@@ -184,32 +174,48 @@ function EmailPage({ c }: { c: PhoneLoginController }) {
     <>
       <UnderlinedField hint={t('pagePhoneLogin.inputEmail')} value={c.email ?? ''} onChange={c.setEmail} />
       <div style={{ height: 10 }} />
-      <div className="login-row">
-        <UnderlinedField
-          hint={t('pagePhoneLogin.pleaseInpuCodeEmail')}
-          value={c.emailCode}
-          onChange={c.setEmailCode}
-          numeric
-        />
-        <button type="button" className="login-code-button" onClick={() => void c.sendEmailCode()}>
-          {t('pagePhoneLogin.getcode')}
-        </button>
-      </div>
-      <div style={{ height: 20 }} />
-      <LoginButton c={c} />
-      <AgreementLine c={c} />
+      <CodeRow
+        hint={t('pagePhoneLogin.pleaseInpuCodeEmail')}
+        value={c.emailCode}
+        onChange={c.setEmailCode}
+        canSend
+        onSend={c.sendEmailCode}
+      />
+      <FormEnd c={c} gap={20} />
     </>
   );
 }
 
-function LoginButton({ c }: { c: PhoneLoginController }) {
+/** A code field with the button that has the code sent; a disabled button ignores taps. */
+function CodeRow({
+  canSend,
+  onSend,
+  ...field
+}: Omit<FieldProps, 'numeric' | 'leading'> & { canSend: boolean; onSend: () => Promise<void> }) {
   const { t } = useTranslation();
   return (
-    <ComponentGradientTextButton
-      text={t('pagePhoneLogin.loginText')}
-      radius={10}
-      onTap={() => void c.login()}
-    />
+    <div className="login-row">
+      <UnderlinedField {...field} numeric />
+      <button type="button" className="login-code-button" disabled={!canSend} onClick={() => void onSend()}>
+        {t('pagePhoneLogin.getcode')}
+      </button>
+    </div>
+  );
+}
+
+/** The end of either tab page: a gap, the login button and the agreement line. */
+function FormEnd({ c, gap }: { c: PhoneLoginController; gap: number }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <div style={{ height: gap }} />
+      <ComponentGradientTextButton
+        text={t('pagePhoneLogin.loginText')}
+        radius={10}
+        onTap={() => void c.login()}
+      />
+      <AgreementLine c={c} />
+    </>
   );
 }
 
@@ -235,14 +241,7 @@ export function MsPagePhoneLogin() {
 
   return (
     <section className="login-page" aria-label={t('pagePhoneLogin.loginText')}>
-      <button
-        type="button"
-        className="login-page__close"
-        aria-label={closeLabel(localeString())}
-        onClick={() => route.close()}
-      >
-        <IonIcon icon={close} aria-hidden="true" />
-      </button>
+      <PageCloseButton onClose={() => route.close()} />
       <div className="login-page__column">
         <div style={{ height: 60, flex: 'none' }} />
         {portrait && (
