@@ -7,7 +7,7 @@ import { ModelSetting } from '../src/models/model_setting';
 import { ModelUserInfo } from '../src/models/model_user_info';
 import { ModelVersion } from '../src/models/model_version';
 import { ModelWxPay } from '../src/models/model_wx_pay';
-import { TestClient, type Reply } from './routes/common_test_client';
+import { data, ServiceKit, type Reply } from './test_kit';
 
 // Every reply of the account, settings and shop routes must decode with the app's own record readers.
 const AREAS = [
@@ -22,12 +22,12 @@ const AREAS = [
   '/api/alipay/',
 ];
 
-let client: TestClient;
+let client: ServiceKit;
 let token: string;
 const covered = new Set<string>();
 
 beforeAll(async () => {
-  client = await TestClient.start();
+  client = await ServiceKit.start();
   token = await client.signInByPhone('13800000000');
 });
 afterAll(() => client.close());
@@ -40,17 +40,17 @@ async function envelope<T>(
   auth = token,
 ) {
   covered.add(path);
-  const reply: Reply<T> =
-    method === 'GET'
-      ? await client.get<T>(path, params as Record<string, string | number | null>, auth)
-      : await client.post<T>(path, params, auth);
+  const reply: Reply<T> = await client.call<T>(method, path, {
+    ...(method === 'GET' ? { query: params as Record<string, string | number | null> } : { body: params }),
+    token: auth,
+  });
   const head = ErrorMessageModel.fromJson(reply.body);
   expect([reply.status, head.code, head.msg]).toEqual([200, 1, expect.any(String)]);
   return reply.body;
 }
 
 const lastCode = async (target: Record<string, string>) =>
-  (await client.data(client.get<{ code: string }>('/__control/passport/code', target))).code;
+  (await data(client.get<{ code: string }>('/__control/passport/code', target))).code;
 
 describe('account routes decode with the app records', () => {
   it('captcha: image bytes with the key header the client lets through', async () => {
@@ -67,7 +67,7 @@ describe('account routes decode with the app records', () => {
     const res = await client.raw('GET', '/api/ajax/getCaptcha');
     await res.arrayBuffer();
     const key = res.headers.get('key')!;
-    const { text } = await client.data(client.get<{ text: string }>('/__control/passport/captcha', { key }));
+    const { text } = await data(client.get<{ text: string }>('/__control/passport/captcha', { key }));
     await envelope('GET', '/api/ajax/sendSms', { phone, key, code: text, dial_code: 86 });
     const signIn = ModelUserInfo.fromJson(
       (await envelope('POST', '/api/passport/auth', { phone, phoneCode: await lastCode({ phone }) })).data,

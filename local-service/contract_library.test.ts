@@ -10,7 +10,7 @@ import { register as registerExport } from './routes/export';
 import { register as registerFolder } from './routes/folder';
 import { register as registerTasks } from './routes/tasks';
 import { register as registerVoice } from './routes/voice';
-import { data, LibraryKit, until, type Envelope } from './routes/library_test_kit';
+import { data, ServiceKit, until, type Envelope } from './test_kit';
 
 /** Routes that answer bytes or a page, not an envelope: checked by their own tests. */
 const NOT_JSON = ['GET /api/voice/media/:key', 'GET /api/export/:file', 'GET /api/share/page/:key'];
@@ -19,7 +19,7 @@ const ALL = { folder_id: null, star_status: null, is_recycle: null };
 const AUDIO = { name: '合同.mp3', bytes: new Uint8Array(3000).fill(3) };
 
 describe('library replies decode with the app records', () => {
-  let kit: LibraryKit;
+  let kit: ServiceKit;
   let token: string;
   const covered = new Set<string>();
   /** Every reply is an envelope the app reads; `route` marks the route as covered. */
@@ -33,7 +33,7 @@ describe('library replies decode with the app records', () => {
     data(envelope(route, reply));
 
   beforeAll(async () => {
-    kit = await LibraryKit.start();
+    kit = await ServiceKit.start();
     await kit.control('tasks', { durationMs: 200 });
     await kit.control('ai', { pendingPolls: 1 });
     token = kit.token(1);

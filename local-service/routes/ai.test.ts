@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { keywords } from './ai_result';
-import { data, LibraryKit } from './library_test_kit';
+import { data, ServiceKit } from '../test_kit';
 
 interface MindNode {
   Title: string;
@@ -34,10 +34,10 @@ interface CloudFile {
 }
 
 describe('AI results', () => {
-  let kit: LibraryKit;
+  let kit: ServiceKit;
   let demo: string;
   beforeAll(async () => {
-    kit = await LibraryKit.start();
+    kit = await ServiceKit.start();
   });
   afterAll(() => kit.close());
   beforeEach(async () => {

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TestClient } from './common_test_client';
+import { data, ServiceKit } from '../test_kit';
 
-let client: TestClient;
+let client: ServiceKit;
 beforeAll(async () => {
-  client = await TestClient.start();
+  client = await ServiceKit.start();
 });
 afterAll(() => client.close());
 beforeEach(() => client.post('/__control/reset'));
@@ -18,13 +18,13 @@ describe('version', () => {
     const first = await client.get<{ androidRow: Record<string, unknown>; iosRow: unknown }>(
       '/api/common/version',
     );
-    expect(first.body.code).toBe(1);
-    expect(first.body.data.androidRow).toMatchObject({
+    expect(first.code).toBe(1);
+    expect(first.data.androidRow).toMatchObject({
       version_number: 1,
       is_force: 0,
       down_url: `${client.service.url}/`,
     });
-    expect(first.body.data.iosRow).toBeTruthy();
+    expect(first.data.iosRow).toBeTruthy();
 
     const set = await client.post('/__control/version', {
       version_number: 7,
@@ -32,9 +32,11 @@ describe('version', () => {
       is_force: 1,
       content: '修复问题',
     });
-    expect(set.body.code).toBe(1);
-    const { data } = (await client.get<{ androidRow: Record<string, unknown> }>('/api/common/version')).body;
-    expect(data.androidRow).toMatchObject({
+    expect(set.code).toBe(1);
+    const { data: announced } = await client.get<{ androidRow: Record<string, unknown> }>(
+      '/api/common/version',
+    );
+    expect(announced.androidRow).toMatchObject({
       version_number: 7,
       version_title: '1.2.0',
       is_force: 1,
@@ -43,8 +45,8 @@ describe('version', () => {
 
     await client.post('/__control/reset');
     expect(
-      (await client.get<{ androidRow: { version_number: number } }>('/api/common/version')).body.data
-        .androidRow.version_number,
+      (await client.get<{ androidRow: { version_number: number } }>('/api/common/version')).data.androidRow
+        .version_number,
     ).toBe(1);
   });
 
@@ -53,15 +55,13 @@ describe('version', () => {
     [{ version_number: 1.5 }, 'version_number 必须是整数'],
     [{ content: 3 }, 'content 必须是文本'],
   ])('the control switch refuses %j', async (payload, msg) => {
-    expect((await client.post('/__control/version', payload)).body).toMatchObject({ code: 0, msg });
+    expect(await client.post('/__control/version', payload)).toMatchObject({ code: 0, msg });
   });
 });
 
 describe('server settings', () => {
   it('point every page address at a page this service serves', async () => {
-    const { config } = await client.data(
-      client.post<{ config: Record<string, string> }>('/api/ajax/setting'),
-    );
+    const { config } = await data(client.post<{ config: Record<string, string> }>('/api/ajax/setting'));
     expect(Object.keys(config).sort()).toEqual(
       [
         'ai_link_url',
@@ -108,7 +108,7 @@ describe('server settings', () => {
 
 describe('lists', () => {
   it('lists the languages of file transcription with Chinese and English names', async () => {
-    const list = await client.data(
+    const list = await data(
       client.get<{ type: string; alias: string; enAlias: string }[]>('/api/ajax/languageList'),
     );
     expect(list.map((l) => l.type)).toEqual(expect.arrayContaining(['cn', 'en', 'yue', 'ja', 'ko']));
@@ -116,7 +116,7 @@ describe('lists', () => {
   });
 
   it('lists the pen products with pictures that load', async () => {
-    const { list } = await client.data(
+    const { list } = await data(
       client.get<{ list: { title: string; logo: string }[] }>('/api/index/productList'),
     );
     expect(list.length).toBeGreaterThan(0);

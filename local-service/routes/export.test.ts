@@ -1,6 +1,6 @@
 import { inflateRawSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { data, LibraryKit } from './library_test_kit';
+import { data, ServiceKit } from '../test_kit';
 
 /** The entries of a zip archive, read from its central directory; throws on anything that is not a zip. */
 function unzip(buf: Buffer): Map<string, string> {
@@ -35,11 +35,11 @@ interface Task {
 }
 
 describe('export and share', () => {
-  let kit: LibraryKit;
+  let kit: ServiceKit;
   let demo: string;
   let item: CloudFile;
   beforeAll(async () => {
-    kit = await LibraryKit.start();
+    kit = await ServiceKit.start();
   });
   afterAll(() => kit.close());
   beforeEach(async () => {

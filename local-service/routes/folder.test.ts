@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { data, LibraryKit } from './library_test_kit';
+import { data, ServiceKit } from '../test_kit';
 
 interface Folder {
   id: number;
@@ -14,11 +14,11 @@ interface Counts {
 }
 
 describe('cloud folders', () => {
-  let kit: LibraryKit;
+  let kit: ServiceKit;
   let demo: string;
   let pen: string;
   beforeAll(async () => {
-    kit = await LibraryKit.start();
+    kit = await ServiceKit.start();
   });
   afterAll(() => kit.close());
   beforeEach(async () => {

@@ -1,17 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
 import { MAX_CODE_ATTEMPTS } from './passport_codes';
-import { TestClient } from './common_test_client';
+import { data, ServiceKit } from '../test_kit';
 
 interface UserReply {
   user: Record<string, unknown> & { id: number; phone: string | null; email: string | null };
   token?: string;
 }
 
-let client: TestClient;
+let client: ServiceKit;
 const lines: string[] = [];
 beforeAll(async () => {
-  client = await TestClient.start({ mode: 'dev', log: (line) => lines.push(line) });
+  client = await ServiceKit.start({ mode: 'dev', log: (line) => lines.push(line) });
 });
 afterAll(() => client.close());
 beforeEach(async () => {
@@ -20,7 +20,7 @@ beforeEach(async () => {
 });
 
 const lastCode = async (target: { phone: string } | { email: string }) =>
-  (await client.data(client.get<{ code: string }>('/__control/passport/code', target))).code;
+  (await data(client.get<{ code: string }>('/__control/passport/code', target))).code;
 
 /** A code that is certainly not the right one. */
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -51,7 +51,7 @@ describe('SMS code request', () => {
     const res = await client.raw('GET', '/api/ajax/getCaptcha');
     await res.arrayBuffer();
     const key = res.headers.get('key')!;
-    const { text } = await client.data(client.get<{ text: string }>('/__control/passport/captcha', { key }));
+    const { text } = await data(client.get<{ text: string }>('/__control/passport/captcha', { key }));
     return { key, text };
   };
 
@@ -67,7 +67,7 @@ describe('SMS code request', () => {
     const { key, text } = await captcha();
     const query = { phone: '13700000001', key, code: text, dial_code: 86, ...change };
     if ('key' in change && change.key === null) delete (query as Record<string, unknown>)['key'];
-    const { body } = await client.get('/api/ajax/sendSms', query);
+    const body = await client.get('/api/ajax/sendSms', query);
     expect(body).toMatchObject({ code: 0, msg });
     expect(lines.join('\n')).not.toContain('SMS code');
   });
@@ -80,8 +80,8 @@ describe('SMS code request', () => {
       code: ` ${text.slice(0, 2)} ${text.slice(2)} `,
       dial_code: 852,
     };
-    expect((await client.get('/api/ajax/sendSms', query)).body).toMatchObject({ code: 1, data: null });
-    expect((await client.get('/api/ajax/sendSms', query)).body).toMatchObject({
+    expect(await client.get('/api/ajax/sendSms', query)).toMatchObject({ code: 1, data: null });
+    expect(await client.get('/api/ajax/sendSms', query)).toMatchObject({
       code: 0,
       msg: '图形验证码已失效，请刷新后重试',
     });
@@ -91,9 +91,9 @@ describe('SMS code request', () => {
 
   it('prints no code in prod mode, where the test controls do not exist', async () => {
     const quiet: string[] = [];
-    const prod = await TestClient.start({ mode: 'prod', log: (l) => quiet.push(l) });
+    const prod = await ServiceKit.start({ mode: 'prod', log: (l) => quiet.push(l) });
     try {
-      expect((await prod.get('/api/ajax/sendEmail', { email: 'a@example.com' })).body.code).toBe(1);
+      expect((await prod.get('/api/ajax/sendEmail', { email: 'a@example.com' })).code).toBe(1);
       expect(quiet).toEqual([]);
       expect((await prod.raw('GET', '/__control/passport/code?email=a@example.com')).status).toBe(404);
     } finally {
@@ -107,25 +107,23 @@ describe('sign-in by SMS code', () => {
 
   it('creates an account on the first sign-in and finds it again on the next', async () => {
     const token = await client.signInByPhone(phone);
-    const me = await client.data(client.get<UserReply>('/api/passport/userinfo', {}, token));
+    const me = await data(client.get<UserReply>('/api/passport/userinfo', {}, token));
     expect(me).toEqual({ user: expect.objectContaining({ phone, nickname: '用户0002', email: null }) });
     expect(me.user).not.toHaveProperty('password');
     const again = await client.signInByPhone(phone);
     expect(again).not.toBe(token);
-    expect((await client.data(client.get<UserReply>('/api/passport/userinfo', {}, again))).user.id).toBe(
-      me.user.id,
-    );
+    expect((await data(client.get<UserReply>('/api/passport/userinfo', {}, again))).user.id).toBe(me.user.id);
   });
 
   it('signs the seeded demo member in by its phone number', async () => {
     const token = await client.signInByPhone('13800000000');
-    const { user } = await client.data(client.get<UserReply>('/api/passport/userinfo', {}, token));
+    const { user } = await data(client.get<UserReply>('/api/passport/userinfo', {}, token));
     expect(user).toMatchObject({ id: 1, is_vip: 1 });
   });
 
   it('returns the account and a token that the service accepts', async () => {
     await client.requestSms(phone);
-    const reply = await client.data(
+    const reply = await data(
       client.post<UserReply>('/api/passport/auth', { phone, phoneCode: await lastCode({ phone }) }),
     );
     expect(reply.token).toMatch(/^[0-9a-f]{48}$/);
@@ -140,7 +138,7 @@ describe('sign-in by SMS code', () => {
   ])('refuses when %s', async (_name, request, code, msg) => {
     if (request) await client.requestSms(phone);
     const right = request ? await lastCode({ phone }) : '000000';
-    const { body } = await client.post('/api/passport/auth', { phone, phoneCode: code(right) });
+    const body = await client.post('/api/passport/auth', { phone, phoneCode: code(right) });
     expect(body).toMatchObject({ code: 0, msg, data: null });
   });
 
@@ -149,46 +147,42 @@ describe('sign-in by SMS code', () => {
     const code = await lastCode({ phone });
     const msgs: string[] = [];
     for (let i = 0; i < MAX_CODE_ATTEMPTS; i++) {
-      msgs.push((await client.post('/api/passport/auth', { phone, phoneCode: wrong(code) })).body.msg);
+      msgs.push((await client.post('/api/passport/auth', { phone, phoneCode: wrong(code) })).msg);
     }
     expect(msgs.at(-2)).toBe('验证码错误，还可尝试1次');
     expect(msgs.at(-1)).toBe('验证码错误次数过多，请重新获取');
-    expect((await client.post('/api/passport/auth', { phone, phoneCode: code })).body.msg).toBe(
-      '请先获取验证码',
-    );
+    expect((await client.post('/api/passport/auth', { phone, phoneCode: code })).msg).toBe('请先获取验证码');
   });
 
   it('refuses an expired code, and a used code', async () => {
     await client.requestSms(phone);
-    await client.data(client.post('/__control/passport/expireCode', { phone }));
+    await data(client.post('/__control/passport/expireCode', { phone }));
     const expired = await client.post('/api/passport/auth', { phone, phoneCode: await lastCode({ phone }) });
-    expect(expired.body).toMatchObject({ code: 0, msg: '验证码已过期，请重新获取' });
+    expect(expired).toMatchObject({ code: 0, msg: '验证码已过期，请重新获取' });
 
     await client.requestSms(phone);
     const code = await lastCode({ phone });
-    expect((await client.post('/api/passport/auth', { phone, phoneCode: code })).body.code).toBe(1);
-    expect((await client.post('/api/passport/auth', { phone, phoneCode: code })).body.msg).toBe(
-      '请先获取验证码',
-    );
+    expect((await client.post('/api/passport/auth', { phone, phoneCode: code })).code).toBe(1);
+    expect((await client.post('/api/passport/auth', { phone, phoneCode: code })).msg).toBe('请先获取验证码');
   });
 
   it('keeps the codes of different phones apart', async () => {
     await client.requestSms(phone);
     await client.requestSms('13700000003');
     const other = await lastCode({ phone: '13700000003' });
-    const { body } = await client.post('/api/passport/auth', { phone, phoneCode: other });
+    const body = await client.post('/api/passport/auth', { phone, phoneCode: other });
     expect(body.code).toBe(other === (await lastCode({ phone })) ? 1 : 0);
   });
 });
 
 describe('sign-in by e-mail code', () => {
   it('sends a code and signs in with it, the address compared without case', async () => {
-    expect((await client.get('/api/ajax/sendEmail', { email: 'New.User@Example.com' })).body).toMatchObject({
+    expect(await client.get('/api/ajax/sendEmail', { email: 'New.User@Example.com' })).toMatchObject({
       code: 1,
     });
     const code = await lastCode({ email: 'new.user@example.com' });
     expect(lines).toEqual([`E-mail code for new.user@example.com: ${code}`]);
-    const reply = await client.data(
+    const reply = await data(
       client.get<UserReply>('/api/passport/emailLogin', { email: 'new.user@example.com', code }),
     );
     expect(reply.user).toMatchObject({ email: 'new.user@example.com', nickname: 'new.user', phone: null });
@@ -199,8 +193,8 @@ describe('sign-in by e-mail code', () => {
     ['an address without a domain', { email: 'someone@' }, '邮箱格式错误'],
     ['an address with spaces', { email: 'a b@example.com' }, '邮箱格式错误'],
   ])('refuses %s', async (_name, query, msg) => {
-    expect((await client.get('/api/ajax/sendEmail', query)).body).toMatchObject({ code: 0, msg });
-    expect((await client.get('/api/passport/emailLogin', { ...query, code: '123456' })).body).toMatchObject({
+    expect(await client.get('/api/ajax/sendEmail', query)).toMatchObject({ code: 0, msg });
+    expect(await client.get('/api/passport/emailLogin', { ...query, code: '123456' })).toMatchObject({
       code: 0,
       msg,
     });
@@ -224,15 +218,15 @@ describe('the signed-in account', () => {
     const phone = '13700000004';
     const first = await client.signInByPhone(phone);
     const second = await client.signInByPhone(phone);
-    const { user } = await client.data(client.get<UserReply>('/api/passport/userinfo', {}, first));
-    expect((await client.get('/api/passport/logOff', {}, second)).body).toMatchObject({ code: 1 });
+    const { user } = await data(client.get<UserReply>('/api/passport/userinfo', {}, first));
+    expect(await client.get('/api/passport/logOff', {}, second)).toMatchObject({ code: 1 });
     for (const token of [first, second]) {
-      expect((await client.get('/api/passport/userinfo', {}, token)).body.code).toBe(4001);
+      expect((await client.get('/api/passport/userinfo', {}, token)).code).toBe(4001);
     }
     expect(client.service.context.state.accounts.has(user.id)).toBe(false);
     // The same phone later starts over with a new, empty account.
     const fresh = await client.signInByPhone(phone);
-    expect((await client.data(client.get<UserReply>('/api/passport/userinfo', {}, fresh))).user.id).not.toBe(
+    expect((await data(client.get<UserReply>('/api/passport/userinfo', {}, fresh))).user.id).not.toBe(
       user.id,
     );
   });
@@ -240,9 +234,9 @@ describe('the signed-in account', () => {
   it('an expired token gets 4001 while other sessions go on', async () => {
     const a = await client.signInByPhone('13700000005');
     const b = await client.signInByPhone('13700000005');
-    await client.data(client.post('/__control/passport/expireToken', { token: a }));
-    expect((await client.get('/api/passport/userinfo', {}, a)).body.code).toBe(4001);
-    expect((await client.get('/api/passport/userinfo', {}, b)).body.code).toBe(1);
+    await data(client.post('/__control/passport/expireToken', { token: a }));
+    expect((await client.get('/api/passport/userinfo', {}, a)).code).toBe(4001);
+    expect((await client.get('/api/passport/userinfo', {}, b)).code).toBe(1);
   });
 
   it('binds an e-mail address after its code, and refuses one that another account holds', async () => {
@@ -253,18 +247,18 @@ describe('the signed-in account', () => {
       { email: 'demo@example.com', code: await lastCode({ email: 'demo@example.com' }) },
       token,
     );
-    expect(taken.body).toMatchObject({ code: 0, msg: '该邮箱已绑定其他账号' });
+    expect(taken).toMatchObject({ code: 0, msg: '该邮箱已绑定其他账号' });
 
     await client.get('/api/ajax/sendEmail', { email: 'mine@example.com' });
     const code = await lastCode({ email: 'mine@example.com' });
     expect(
       (await client.get('/api/passport/bindEmail', { email: 'mine@example.com', code: wrong(code) }, token))
-        .body.code,
+        .code,
     ).toBe(0);
     expect(
-      (await client.get('/api/passport/bindEmail', { email: 'mine@example.com', code }, token)).body,
+      await client.get('/api/passport/bindEmail', { email: 'mine@example.com', code }, token),
     ).toMatchObject({ code: 1 });
-    const { user } = await client.data(client.get<UserReply>('/api/passport/userinfo', {}, token));
+    const { user } = await data(client.get<UserReply>('/api/passport/userinfo', {}, token));
     expect(user.email).toBe('mine@example.com');
   });
 
@@ -276,15 +270,14 @@ describe('the signed-in account', () => {
       { phone: '13900000000', phoneCode: await lastCode({ phone: '13900000000' }) },
       token,
     );
-    expect(taken.body).toMatchObject({ code: 0, msg: '该手机号已绑定其他账号' });
+    expect(taken).toMatchObject({ code: 0, msg: '该手机号已绑定其他账号' });
 
     await client.requestSms('13700000008');
     const code = await lastCode({ phone: '13700000008' });
     expect(
-      (await client.get('/api/passport/bindPhone', { phone: '13700000008', phoneCode: code }, token)).body
-        .code,
+      (await client.get('/api/passport/bindPhone', { phone: '13700000008', phoneCode: code }, token)).code,
     ).toBe(1);
-    const { user } = await client.data(client.get<UserReply>('/api/passport/userinfo', {}, token));
+    const { user } = await data(client.get<UserReply>('/api/passport/userinfo', {}, token));
     expect(user.phone).toBe('13700000008');
   });
 
@@ -294,7 +287,7 @@ describe('the signed-in account', () => {
     [{ sn: '../../etc' }, '设备序列号格式错误'],
   ])('refuses the pen serial number %j', async (payload, msg) => {
     const token = await client.signInByPhone('13700000009');
-    expect((await client.post('/api/passport/deviceSn', payload, token)).body).toMatchObject({
+    expect(await client.post('/api/passport/deviceSn', payload, token)).toMatchObject({
       code: 0,
       msg,
     });
@@ -302,11 +295,11 @@ describe('the signed-in account', () => {
 
   it('records the linked pen serial number on the account', async () => {
     const token = await client.signInByPhone('13700000009');
-    expect((await client.post('/api/passport/deviceSn', { sn: 'KX-2024-0042' }, token)).body).toMatchObject({
+    expect(await client.post('/api/passport/deviceSn', { sn: 'KX-2024-0042' }, token)).toMatchObject({
       code: 1,
       data: null,
     });
-    const { user } = await client.data(client.get<UserReply>('/api/passport/userinfo', {}, token));
+    const { user } = await data(client.get<UserReply>('/api/passport/userinfo', {}, token));
     expect(user.sn).toBe('KX-2024-0042');
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TestClient } from './common_test_client';
+import { data, ServiceKit } from '../test_kit';
 import { parseTime } from '../core/time';
 import { addMonths } from './shop_state';
 
@@ -16,11 +16,11 @@ interface WireUser {
   storage_init: number;
 }
 
-let client: TestClient;
+let client: ServiceKit;
 let demo: string;
 let pen: string;
 beforeAll(async () => {
-  client = await TestClient.start();
+  client = await ServiceKit.start();
 });
 afterAll(() => client.close());
 beforeEach(async () => {
@@ -30,18 +30,18 @@ beforeEach(async () => {
 });
 
 const me = async (token: string) =>
-  (await client.data(client.get<{ user: WireUser }>('/api/passport/userinfo', {}, token))).user;
+  (await data(client.get<{ user: WireUser }>('/api/passport/userinfo', {}, token))).user;
 const orders = (token: string, page: number) =>
-  client.data(client.post<Row[]>('/api/order/index', { page, limit: 15 }, token));
+  data(client.post<Row[]>('/api/order/index', { page, limit: 15 }, token));
 const usage = (token: string, type: string, page: number) =>
-  client.data(client.post<Row[]>('/api/log/index', { type, page, limit: null }, token));
+  data(client.post<Row[]>('/api/log/index', { type, page, limit: null }, token));
 
 describe('goods', () => {
   it.each([
     ['/api/viprule/index', ['id', 'monthnum', 'storage_num', 'vip_code']],
     ['/api/viprule/timerule', ['id', 'status_text', 'time_code']],
   ])('%s lists packages with prices as text, signed in or not', async (path, keys) => {
-    const goods = await client.data(client.post<Row[]>(path, { code: 'code' }));
+    const goods = await data(client.post<Row[]>(path, { code: 'code' }));
     expect(goods).toHaveLength(3);
     for (const g of goods) {
       expect(Object.keys(g)).toEqual(expect.arrayContaining(keys));
@@ -52,7 +52,7 @@ describe('goods', () => {
   });
 
   it('refuses a code that is not text', async () => {
-    expect((await client.post('/api/viprule/index', { code: 5 })).body).toMatchObject({
+    expect(await client.post('/api/viprule/index', { code: 5 })).toMatchObject({
       code: 0,
       msg: '参数 code 格式错误',
     });
@@ -112,20 +112,20 @@ describe('orders and usage records', () => {
     ['/api/log/index', { type: 'coins', page: 1 }, '记录类型错误'],
     ['/api/log/index', { type: 3, page: 1 }, '记录类型错误'],
   ])('%s refuses %j', async (path, payload, msg) => {
-    expect((await client.post(path, payload, demo)).body).toMatchObject({ code: 0, msg, data: null });
+    expect(await client.post(path, payload, demo)).toMatchObject({ code: 0, msg, data: null });
   });
 
   it.each(['/api/order/index', '/api/log/index', '/api/wxpay/prepay', '/api/alipay/prepay'])(
     '%s needs a valid token',
     async (path) => {
-      expect((await client.post(path, { page: 1, type: 'duration', id: 101 })).body.code).toBe(4001);
+      expect((await client.post(path, { page: 1, type: 'duration', id: 101 })).code).toBe(4001);
     },
   );
 });
 
 describe('prepay', () => {
   it('WeChat: the prepay record in its shape, the time stamp as text, and an unpaid order', async () => {
-    const wx = await client.data(client.post<Row>('/api/wxpay/prepay', { id: 101, type: 'time' }, demo));
+    const wx = await data(client.post<Row>('/api/wxpay/prepay', { id: 101, type: 'time' }, demo));
     expect(Object.keys(wx).sort()).toEqual([
       'appId',
       'nonceStr',
@@ -154,7 +154,7 @@ describe('prepay', () => {
   });
 
   it('Alipay: a signed app-pay order string naming the new order', async () => {
-    const text = await client.data(client.post<string>('/api/alipay/prepay', { id: 3, type: 'vip' }, demo));
+    const text = await data(client.post<string>('/api/alipay/prepay', { id: 3, type: 'vip' }, demo));
     const params = new URLSearchParams(text);
     expect(params.get('method')).toBe('alipay.trade.app.pay');
     expect(params.get('sign_type')).toBe('RSA2');
@@ -174,18 +174,18 @@ describe('prepay', () => {
     [{ type: 'vip' }, '缺少参数 id'],
     [{ id: true, type: 'vip' }, '参数 id 必须是整数'],
   ])('refuses %j', async (payload, msg) => {
-    expect((await client.post('/api/wxpay/prepay', payload, demo)).body).toMatchObject({ code: 0, msg });
+    expect(await client.post('/api/wxpay/prepay', payload, demo)).toMatchObject({ code: 0, msg });
   });
 });
 
 describe('payment sandbox', () => {
   const prepayWx = (id: number, type: string, token = pen) =>
-    client.data(client.post<{ prepay_id: string }>('/api/wxpay/prepay', { id, type }, token));
+    data(client.post<{ prepay_id: string }>('/api/wxpay/prepay', { id, type }, token));
 
   it('a paid time package adds its hours to the balance and writes a usage record, once only', async () => {
     const before = await me(pen);
     const { prepay_id } = await prepayWx(102, 'time');
-    const done = await client.data(
+    const done = await data(
       client.post<{ order: Row; result: Row }>('/__control/pay/complete', { prepay_id }),
     );
     expect(done.result).toEqual({ errCode: 0, errStr: null, type: 5 });
@@ -202,16 +202,14 @@ describe('payment sandbox', () => {
     });
 
     const again = await client.post('/__control/pay/complete', { prepay_id });
-    expect(again.body).toMatchObject({ code: 0, msg: '订单已支付' });
+    expect(again).toMatchObject({ code: 0, msg: '订单已支付' });
     expect((await me(pen)).total).toBe(after.total);
   });
 
   it('a membership makes a non-member a member with month time, storage and an end date', async () => {
     const before = await me(pen);
-    const text = await client.data(client.post<string>('/api/alipay/prepay', { id: 2, type: 'vip' }, pen));
-    const done = await client.data(
-      client.post<{ result: Row }>('/__control/pay/complete', { order_string: text }),
-    );
+    const text = await data(client.post<string>('/api/alipay/prepay', { id: 2, type: 'vip' }, pen));
+    const done = await data(client.post<{ result: Row }>('/__control/pay/complete', { order_string: text }));
     expect(done.result).toMatchObject({ resultStatus: '9000' });
     const after = await me(pen);
     expect(after).toMatchObject({ is_vip: 1, month_total: 36000, month_init: 36000 });
@@ -225,7 +223,7 @@ describe('payment sandbox', () => {
   it('renewing a running membership extends it from its end date', async () => {
     const before = await me(demo);
     const { prepay_id } = await prepayWx(1, 'vip', demo);
-    await client.data(client.post('/__control/pay/complete', { prepay_id }));
+    await data(client.post('/__control/pay/complete', { prepay_id }));
     const after = await me(demo);
     expect(after.vip_endtime).toBe('2028-01-31 23:59:59');
     expect(before.vip_endtime).toBe('2027-12-31 23:59:59');
@@ -234,11 +232,11 @@ describe('payment sandbox', () => {
   it('a cancelled payment closes the order: no credit, and it cannot be paid later', async () => {
     const before = await me(pen);
     const { prepay_id } = await prepayWx(101, 'time');
-    const cancelled = await client.data(
+    const cancelled = await data(
       client.post<{ result: Row; closed: boolean }>('/__control/pay/cancel', { prepay_id }),
     );
     expect(cancelled).toMatchObject({ closed: true, result: { errCode: -2 } });
-    expect((await client.post('/__control/pay/complete', { prepay_id })).body).toMatchObject({
+    expect(await client.post('/__control/pay/complete', { prepay_id })).toMatchObject({
       code: 0,
       msg: '订单已关闭',
     });
@@ -251,7 +249,7 @@ describe('payment sandbox', () => {
     [{ ordernum: 'VN000' }, '订单不存在'],
     [{ order_string: 'not an order' }, '缺少订单号'],
   ])('refuses %j', async (payload, msg) => {
-    expect((await client.post('/__control/pay/complete', payload)).body).toMatchObject({ code: 0, msg });
+    expect(await client.post('/__control/pay/complete', payload)).toMatchObject({ code: 0, msg });
   });
 
   it('serves a checkout page for the order', async () => {
@@ -264,11 +262,11 @@ describe('payment sandbox', () => {
 describe('account deletion', () => {
   it('removes the orders and usage records of a deleted account', async () => {
     const token = await client.signInByPhone('13700000100');
-    const { prepay_id } = await client.data(
+    const { prepay_id } = await data(
       client.post<{ prepay_id: string }>('/api/wxpay/prepay', { id: 101, type: 'time' }, token),
     );
-    await client.data(client.get('/api/passport/logOff', {}, token));
-    expect((await client.post('/__control/pay/complete', { prepay_id })).body).toMatchObject({
+    await data(client.get('/api/passport/logOff', {}, token));
+    expect(await client.post('/__control/pay/complete', { prepay_id })).toMatchObject({
       code: 0,
       msg: '订单不存在',
     });

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { libraryOf } from './library_store';
-import { data, LibraryKit, until } from './library_test_kit';
+import { data, ServiceKit, until } from '../test_kit';
 
 interface Task {
   id: number;
@@ -17,11 +17,11 @@ interface Task {
 const AUDIO = { name: '周会.mp3', bytes: new Uint8Array(4096).fill(7) };
 
 describe('transcription tasks', () => {
-  let kit: LibraryKit;
+  let kit: ServiceKit;
   let demo: string;
   let pen: string;
   beforeAll(async () => {
-    kit = await LibraryKit.start();
+    kit = await ServiceKit.start();
   });
   afterAll(() => kit.close());
   beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { data, LibraryKit } from './library_test_kit';
+import { data, ServiceKit } from '../test_kit';
 
 interface CloudFile {
   id: number;
@@ -33,11 +33,11 @@ interface Task {
 const ALL = { folder_id: null, star_status: null, is_recycle: null };
 
 describe('cloud library items', () => {
-  let kit: LibraryKit;
+  let kit: ServiceKit;
   let demo: string;
   let pen: string;
   beforeAll(async () => {
-    kit = await LibraryKit.start();
+    kit = await ServiceKit.start();
   });
   afterAll(() => kit.close());
   beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { startLocalService, type LocalService } from '../server';
+import { startLocalService, type LocalService, type ServiceOptions } from './server';
 
 export interface Envelope<T = unknown> {
   code: number;
@@ -9,21 +9,37 @@ export interface Envelope<T = unknown> {
   data: T;
 }
 
+/** A reply with its HTTP status and headers, for the tests that look past the envelope. */
+export interface Reply<T = unknown> {
+  status: number;
+  headers: Headers;
+  body: Envelope<T>;
+}
+
 type Query = Record<string, string | number | null>;
 
-/** Talks to a real service on loopback the way the app does; tokens come straight from the service state. */
-export class LibraryKit {
+export interface CallOptions {
+  query?: Query;
+  body?: unknown;
+  token?: string;
+}
+
+/**
+ * Talks to a real service on loopback the way the app does: GET parameters as query text (null as a
+ * bare name), POST parameters as a JSON body, uploads as multipart forms.
+ */
+export class ServiceKit {
   private constructor(readonly service: LocalService) {}
 
-  static async start(): Promise<LibraryKit> {
-    return new LibraryKit(await startLocalService({ port: 0, mode: 'test' }));
+  static async start(options: ServiceOptions = {}): Promise<ServiceKit> {
+    return new ServiceKit(await startLocalService({ port: 0, mode: 'test', ...options }));
   }
 
   close(): Promise<void> {
     return this.service.close();
   }
 
-  /** A fresh token for a seeded account (1: demo member, 2: pen user, not a member). */
+  /** A fresh token for a seeded account (1: demo member, 2: pen user, not a member), straight from the state. */
   token(accountId: number): string {
     return this.service.context.state.issueToken(accountId);
   }
@@ -41,18 +57,32 @@ export class LibraryKit {
     return this.service.url + path + (parts.length ? `?${parts.join('&')}` : '');
   }
 
-  async get<T = unknown>(path: string, query: Query, token?: string): Promise<Envelope<T>> {
-    const res = await fetch(this.url(path, query), { headers: token ? { token } : {} });
-    return (await res.json()) as Envelope<T>;
+  raw(method: 'GET' | 'POST', path: string, options: CallOptions = {}): Promise<Response> {
+    const headers: Record<string, string> = { language: 'zh-cn' };
+    if (options.token) headers['token'] = options.token;
+    if (method === 'POST') headers['content-type'] = 'application/json';
+    return fetch(this.url(path, options.query), {
+      method,
+      headers,
+      body: method === 'POST' ? JSON.stringify(options.body ?? {}) : undefined,
+    });
   }
 
-  async post<T = unknown>(path: string, body: unknown, token?: string): Promise<Envelope<T>> {
-    const res = await fetch(this.url(path), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Envelope<T>;
+  async call<T = unknown>(
+    method: 'GET' | 'POST',
+    path: string,
+    options: CallOptions = {},
+  ): Promise<Reply<T>> {
+    const res = await this.raw(method, path, options);
+    return { status: res.status, headers: res.headers, body: (await res.json()) as Envelope<T> };
+  }
+
+  async get<T = unknown>(path: string, query?: Query, token?: string): Promise<Envelope<T>> {
+    return (await this.call<T>('GET', path, { query, token })).body;
+  }
+
+  async post<T = unknown>(path: string, body?: unknown, token?: string): Promise<Envelope<T>> {
+    return (await this.call<T>('POST', path, { body, token })).body;
   }
 
   /** A real multipart upload: the `name` field, the file part (named by the title, as the app does), then the fields. */
@@ -90,9 +120,25 @@ export class LibraryKit {
     });
   }
 
-  async control(path: string, body: unknown): Promise<void> {
+  /** Turns a test switch under /__control/; a refused switch fails the test. */
+  async control(path: string, body: unknown = {}): Promise<void> {
     const reply = await this.post(`/__control/${path}`, body);
     if (reply.code !== 1) throw new Error(`control ${path} failed: ${reply.msg}`);
+  }
+
+  /** Signs in by SMS the way the app does: captcha, SMS code, then the code. */
+  async signInByPhone(phone: string): Promise<string> {
+    await this.requestSms(phone);
+    const { code } = await data(this.get<{ code: string }>('/__control/passport/code', { phone }));
+    return (await data(this.post<{ token: string }>('/api/passport/auth', { phone, phoneCode: code }))).token;
+  }
+
+  async requestSms(phone: string): Promise<Envelope> {
+    const captcha = await this.raw('GET', '/api/ajax/getCaptcha');
+    const key = captcha.headers.get('key') ?? '';
+    await captcha.arrayBuffer();
+    const { text } = await data(this.get<{ text: string }>('/__control/passport/captcha', { key }));
+    return this.get('/api/ajax/sendSms', { phone, key, code: text, dial_code: 86 });
   }
 }
 
@@ -103,7 +149,7 @@ export async function data<T>(reply: Promise<Envelope<T>>): Promise<T> {
   return body.data;
 }
 
-/** Polls until `check` holds, at most `ms`. */
+/** Polls until `check` holds, at most `ms`; hands back the last value either way. */
 export async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, ms = 5000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
