@@ -136,7 +136,7 @@ function probe(dir: string, bytes: Buffer): { streams: Array<Record<string, stri
   return JSON.parse(json) as { streams: Array<Record<string, string | number>> };
 }
 
-/** Plays a stored file in a media element; how far it got and the picture size. */
+/** Plays a stored file in a media element until it passes 0.3 s (or 20 s go by); how far it got and the picture size. */
 async function play(page: Page, file: string, kind: 'audio' | 'video') {
   return withHooks(
     page,
@@ -145,8 +145,18 @@ async function play(page: Page, file: string, kind: 'audio' | 'video') {
       const el = document.createElement(k);
       el.muted = true;
       el.src = URL.createObjectURL(blob);
-      await el.play();
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      // Waits for the playhead rather than a fixed time: a loaded machine starts playing late.
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, 20_000);
+        const done = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        el.addEventListener('timeupdate', () => el.currentTime > 0.3 && done());
+        el.addEventListener('error', done);
+        el.addEventListener('ended', done);
+        el.play().catch(done);
+      });
       el.pause();
       const v = el as HTMLVideoElement;
       return { time: el.currentTime, width: v.videoWidth ?? 0, error: el.error?.code ?? null };
@@ -221,9 +231,17 @@ describe('files shared in from other apps', () => {
     const before = await refreshes();
     await shareIn(page, [{ fixture: 'tone.wav', name: 'Morning Tone.WAV', type: 'audio/wav' }]);
     await expect.poll(() => rows(page), { timeout: 30_000 }).toHaveLength(1);
+    // Watched from before the share: the notice stands only 2 s, and the row may take long to appear.
+    const notice = shell
+      .toast('视频导入成功')
+      .waitFor({ timeout: 90_000 })
+      .then(
+        () => true,
+        () => false,
+      );
     await shareIn(page, [{ fixture: 'clip.mp4', name: 'Team/Clip "1".MP4', type: 'video/mp4' }]);
-    await expect.poll(() => rows(page), { timeout: 60_000 }).toHaveLength(2);
-    await shell.toast('视频导入成功').waitFor();
+    await expect.poll(() => rows(page), { timeout: 90_000 }).toHaveLength(2);
+    expect(await notice).toBe(true);
 
     const [audio, video] = await rows(page);
     expect(audio).toMatchObject({
@@ -251,7 +269,7 @@ describe('files shared in from other apps', () => {
     expect(await filesUnder(page, '/files/videos')).toEqual(['/files/videos/clip _1_.mp4']);
     expect(await filesUnder(page, '/files/images')).toEqual(['/files/images/clip _1_.mp4.jpg']);
     expect(await filesUnder(page, '/cache')).toEqual([]);
-  });
+  }, 180_000); // two real compressions in the page
 
   it('the compressed video is H.264 with AAC at the set rates, its row has its size, and it plays', async () => {
     const [, video] = await rows(page);
