@@ -114,6 +114,19 @@ describe('the library database in the browser worker', () => {
   });
 
   it('tells a second tab that the library is open elsewhere, and opens there once the first tab is gone', async () => {
+    // This case holds the library in the first tab itself and leaves a row of its own there.
+    expect(await openLibrary(app.page)).toBeNull();
+    await app.page.evaluate(async () => {
+      const h = (window as unknown as HookWindow).__testHooks!['database'] as DatabaseHooks;
+      await h.SqlLiteMixin.insertVideoMixin({
+        title: 'left by the first tab',
+        type: 'mp4',
+        mediaUrl: 'v.mp4',
+        size: 1,
+        thumbUrl: 'v.mp4.jpg',
+        duration: 1,
+      });
+    });
     const second = await app.context.newPage();
     try {
       await second.goto(app.url('/'));
@@ -137,7 +150,7 @@ describe('the library database in the browser worker', () => {
         const h = (window as unknown as HookWindow).__testHooks!['database'] as DatabaseHooks;
         return h.ServiceSqlLite.database!.rawQuery('SELECT title FROM main');
       });
-      expect(titles).toEqual([{ title: '会议记录' }]);
+      expect(titles).toContainEqual({ title: 'left by the first tab' });
     } finally {
       await second.close();
     }
