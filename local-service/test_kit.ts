@@ -85,6 +85,12 @@ export class ServiceKit {
     return (await this.call<T>('POST', path, { body, token })).body;
   }
 
+  /** One page of the cloud library list (page 1 unless given), with the app's bare-name filters. */
+  cloudItems<T>(token: string, query: Query = {}): Promise<T[]> {
+    const all = { page: 1, folder_id: null, star_status: null, is_recycle: null, ...query };
+    return data(this.get<T[]>('/api/voice/index', all, token));
+  }
+
   /** A real multipart upload: the `name` field, the file part (named by the title, as the app does), then the fields. */
   async upload<T = unknown>(
     path: string,

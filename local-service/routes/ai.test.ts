@@ -45,14 +45,7 @@ describe('AI results', () => {
     demo = kit.token(1);
   });
 
-  const items = (token = demo) =>
-    data(
-      kit.get<CloudFile[]>(
-        '/api/voice/index',
-        { page: 1, folder_id: null, star_status: null, is_recycle: null },
-        token,
-      ),
-    );
+  const items = (token = demo) => kit.cloudItems<CloudFile>(token);
   const detail = (id: number, token = demo) =>
     data(kit.get<AiReply>('/api/voice/tingwuDetail', { id }, token));
 

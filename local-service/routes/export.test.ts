@@ -45,13 +45,7 @@ describe('export and share', () => {
   beforeEach(async () => {
     await kit.control('reset', {});
     demo = kit.token(1);
-    const list = await data(
-      kit.get<CloudFile[]>(
-        '/api/voice/index',
-        { page: 1, folder_id: null, star_status: null, is_recycle: null },
-        demo,
-      ),
-    );
+    const list = await kit.cloudItems<CloudFile>(demo);
     item = list.find((i) => i.status === 2)!;
   });
   afterEach(() => vi.restoreAllMocks());
@@ -112,13 +106,7 @@ describe('export and share', () => {
     });
 
     it('refuses an item without a transcript', async () => {
-      const list = await data(
-        kit.get<CloudFile[]>(
-          '/api/voice/index',
-          { page: 1, folder_id: null, star_status: null, is_recycle: null },
-          demo,
-        ),
-      );
+      const list = await kit.cloudItems<CloudFile>(demo);
       const failed = list.find((i) => i.status === -1)!;
       expect(await kit.get('/api/voice/exporturl', { id: failed.id, role: 0, time: 0 }, demo)).toMatchObject({
         code: 0,

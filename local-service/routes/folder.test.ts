@@ -47,13 +47,7 @@ describe('cloud folders', () => {
     const added = (await folders()).find((f) => f.title === '项目A');
     expect(added).toMatchObject({ user_id: 1, voice_count: 0 });
 
-    const items = await data(
-      kit.get<{ id: number }[]>(
-        '/api/voice/index',
-        { page: 1, folder_id: null, star_status: null, is_recycle: null },
-        demo,
-      ),
-    );
+    const items = await kit.cloudItems<{ id: number }>(demo);
     await data(kit.post('/api/voice/moveToFolder', { voiceId: items[0]!.id, folderId: added!.id }, demo));
     await data(kit.post('/api/folder/edit', { id: added!.id, title: '项目B' }, demo));
     expect((await folders()).find((f) => f.id === added!.id)).toMatchObject({
@@ -70,13 +64,7 @@ describe('cloud folders', () => {
   it('counts the system categories without the items of the recycle bin', async () => {
     const counts = await data(kit.get<Counts>('/api/folder/otherFolderCount', {}, demo));
     expect(counts).toEqual({ allNumber: 4, recycleNumber: 1, starNumber: 1 });
-    const starred = await data(
-      kit.get<{ id: number }[]>(
-        '/api/voice/index',
-        { page: 1, folder_id: null, star_status: 1, is_recycle: null },
-        demo,
-      ),
-    );
+    const starred = await kit.cloudItems<{ id: number }>(demo, { star_status: 1 });
     await data(kit.post('/api/voice/del', { id: starred[0]!.id }, demo));
     expect(await data(kit.get<Counts>('/api/folder/otherFolderCount', {}, demo))).toEqual({
       allNumber: 3,

@@ -129,13 +129,7 @@ describe('transcription tasks', () => {
 
     it('is not in the cloud library until synced', async () => {
       const { voiceId } = await data(addTask());
-      const listed = await data(
-        kit.get<{ id: number }[]>(
-          '/api/voice/index',
-          { page: 1, folder_id: null, star_status: null, is_recycle: null },
-          demo,
-        ),
-      );
+      const listed = await kit.cloudItems<{ id: number }>(demo);
       expect(listed.some((i) => i.id === voiceId)).toBe(false);
       expect(await kit.get('/api/voice/find', { id: voiceId }, pen)).toMatchObject({
         code: 0,

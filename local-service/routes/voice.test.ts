@@ -47,7 +47,7 @@ describe('cloud library items', () => {
   });
 
   const list = (query: Record<string, number | null> = {}, token = demo) =>
-    data(kit.get<CloudFile[]>('/api/voice/index', { page: 1, ...ALL, ...query }, token));
+    kit.cloudItems<CloudFile>(token, query);
   const find = (id: number, token = demo) => data(kit.get<Task>('/api/voice/find', { id }, token));
   const addRecording = (title: string) =>
     data(
