@@ -42,6 +42,7 @@ describe('local service core', () => {
   it.each([
     ['an unknown route', '/api/nope', 404],
     ['a handler that throws', '/api/test/crash', 0],
+    ['a path parameter that does not decode', '/api/voice/media/%E0%A4%A', 404],
   ])('answers %s with an envelope error and no internals', async (_name, path, code) => {
     const { status, body } = await get(path);
     expect(status).toBe(200);

@@ -66,8 +66,20 @@ function matchSegments(pattern: string[], parts: string[]): Record<string, strin
   for (let i = 0; i < pattern.length; i++) {
     const p = pattern[i]!;
     const v = parts[i]!;
-    if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(v);
-    else if (p !== v) return null;
+    if (p.startsWith(':')) {
+      // A segment that does not decode names no resource: no match rather than a thrown URIError.
+      const value = decode(v);
+      if (value === null) return null;
+      params[p.slice(1)] = value;
+    } else if (p !== v) return null;
   }
   return params;
+}
+
+function decode(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
 }

@@ -70,6 +70,10 @@ export async function serveStatic(
     res.end();
     return true;
   }
-  createReadStream(file).pipe(res);
+  // A file that goes away or cannot be read after the stat ends the reply instead of the process.
+  const stream = createReadStream(file);
+  stream.on('error', () => res.destroy());
+  res.on('close', () => stream.destroy());
+  stream.pipe(res);
   return true;
 }
