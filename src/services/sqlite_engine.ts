@@ -99,9 +99,10 @@ export function createDbEngine(host: EngineHost): DbHandlerImpl {
     query(statement) {
       return prepared(openDb(), statement, (stmt) => {
         const rows: SqlRow[] = [];
+        // Fixed once the statement is prepared: asked once, not per row.
+        const names = stmt.getColumnNames();
         while (stmt.step()) {
           const row: SqlRow = {};
-          const names = stmt.getColumnNames();
           for (let i = 0; i < names.length; i++) row[names[i]!] = plainValue(stmt.get(i));
           rows.push(row);
         }
