@@ -19,7 +19,6 @@ const MAX_REPORTS = 200;
 const MAX_FIELD = 16_000;
 
 const reports = new WeakMap<ServiceState, CrashRecord[]>();
-let resetHooked = false;
 
 function listOf(state: ServiceState): CrashRecord[] {
   let list = reports.get(state);
@@ -29,6 +28,7 @@ function listOf(state: ServiceState): CrashRecord[] {
   }
   return list;
 }
+onReset((state) => listOf(state).splice(0));
 
 function textField(body: Record<string, unknown>, key: string, required: boolean): string {
   const value = body[key];
@@ -42,10 +42,6 @@ function textField(body: Record<string, unknown>, key: string, required: boolean
 
 /** The crash-report sink: `POST /api/__crash`; outside prod mode the tests read it under /__control/crash. */
 export function register(api: Router, control: Router | null, service: ServiceContext): void {
-  if (!resetHooked) {
-    resetHooked = true;
-    onReset((state) => listOf(state).splice(0));
-  }
   api.post('/api/__crash', async (ctx) => {
     const body = await readFormBody(ctx.req);
     const time = body['time'];
