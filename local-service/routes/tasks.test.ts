@@ -104,7 +104,8 @@ describe('transcription tasks', () => {
     });
 
     it('reports a rising percentage while it runs', async () => {
-      await kit.control('tasks', { durationMs: 1500 });
+      // Long enough that a loaded machine still sees the task running between two polls.
+      await kit.control('tasks', { durationMs: 60_000 });
       const { voiceId } = await data(addTask());
       const first = await find(voiceId);
       const later = await until(
