@@ -35,15 +35,17 @@ describe('payment sandbox checkout page', () => {
     await page.goto(session.url(`/static/pay/checkout.html?prepay_id=${prepay_id}`));
     await expect.poll(() => page.locator('#amount').textContent()).toBe('¥ 45.00');
     await expect.poll(() => page.locator('#method').textContent()).toBe('微信支付');
-    const reported = page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          new BroadcastChannel('payment-sandbox').onmessage = (e) => resolve(e.data);
-        }),
-    );
+    // Listening before the tap, so the page's report cannot go out before anyone hears it.
+    await page.evaluate(() => {
+      const channel = new BroadcastChannel('payment-sandbox');
+      (window as { reported?: Promise<unknown> }).reported = new Promise((resolve) => {
+        channel.onmessage = (e) => resolve(e.data);
+      });
+    });
     await page.getByRole('button', { name: /确认支付/ }).click();
     await expect.poll(() => page.getByRole('status').textContent()).toBe('支付成功 · Paid');
-    expect(await reported).toMatchObject({ type: 'payment-sandbox-result', result: { errCode: 0 } });
+    const reported = await page.evaluate(() => (window as { reported?: Promise<unknown> }).reported);
+    expect(reported).toMatchObject({ type: 'payment-sandbox-result', result: { errCode: 0 } });
     expect(session.service.context.state.accounts.get(2)!.total - before).toBe(5 * 3600);
     expect(await page.getByRole('button', { name: /确认支付/ }).isDisabled()).toBe(true);
   });
