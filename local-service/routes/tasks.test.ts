@@ -282,6 +282,21 @@ describe('transcription tasks', () => {
       expect((await res.arrayBuffer()).byteLength).toBe(replaced.length);
     });
 
+    it('refuses a sent file the storage cannot hold and keeps the item and its file as they were', async () => {
+      const { voiceId } = await data(addTask());
+      const before = await find(voiceId);
+      const files = readdirSync(kit.service.context.uploadDir).sort();
+      kit.account(1).storage_total = 1;
+      const big = { name: '大.wav', bytes: new Uint8Array(2 * 1024 * 1024), type: 'audio/wav' };
+      expect(
+        await kit.upload('/api/voice/syncFile', big, { id: String(voiceId), title: '大.wav' }, demo),
+      ).toMatchObject({ code: 0, msg: '云端存储空间不足' });
+      const after = await find(voiceId);
+      expect([after.title, after.file, after.cloud_url]).toEqual([before.title, before.file, '']);
+      expect(readdirSync(kit.service.context.uploadDir).sort()).toEqual(files);
+      expect(kit.account(1).storage_total).toBe(1);
+    });
+
     it('stores a real-time recording with its transcript in the cloud layout', async () => {
       const local = [
         { result: '第一句', errCode: '0', sid: 'a1', begin: 0, end: 1800, spkid: '1' },

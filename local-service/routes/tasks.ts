@@ -13,6 +13,7 @@ import {
   ownVoice,
   randomKey,
   type CloudSentence,
+  type MediaSource,
   type VoiceRecord,
 } from './library_store';
 import { Params } from './params';
@@ -22,6 +23,22 @@ import { discardUpload, mediaKind, receiveUpload, type UploadedFile, type Upload
 /** The longest file the service transcribes, seconds (5 hours). */
 const MAX_TASK_SECONDS = 18_000;
 
+/** Where an uploaded file's bytes are and how they are served. */
+function fileMedia(file: UploadedFile): { media: MediaSource; fileType: VoiceRecord['fileType'] } {
+  const kind = mediaKind(file.ext, file.mimeType);
+  return {
+    fileType: kind.fileType,
+    media: {
+      kind: 'file',
+      path: file.path,
+      contentType: kind.contentType,
+      size: file.size,
+      sha1: file.sha1,
+      originalName: file.originalName,
+    },
+  };
+}
+
 /** A new library item for an uploaded file. */
 function newVoice(
   service: ServiceContext,
@@ -30,7 +47,7 @@ function newVoice(
   params: Params,
 ): VoiceRecord {
   const now = formatTime();
-  const kind = mediaKind(file.ext, file.mimeType);
+  const { media, fileType } = fileMedia(file);
   return {
     id: service.state.nextId('voice'),
     userId: account.id,
@@ -38,7 +55,7 @@ function newVoice(
     language: params.title('language', 16),
     times: 0,
     fileSize: file.size,
-    fileType: kind.fileType,
+    fileType,
     ext: file.ext || 'bin',
     fileNo: newFileNo(),
     createTime: now,
@@ -54,14 +71,7 @@ function newVoice(
     storageMb: 0,
     original: null,
     edited: null,
-    media: {
-      kind: 'file',
-      path: file.path,
-      contentType: kind.contentType,
-      size: file.size,
-      sha1: file.sha1,
-      originalName: file.originalName,
-    },
+    media,
     mediaKey: randomKey(),
     coverUrl: null,
     task: null,
@@ -74,10 +84,15 @@ function requireFile(form: UploadForm): UploadedFile {
   return form.file;
 }
 
-/** Bills the item's storage as it enters the cloud library. */
-function putInLibrary(service: ServiceContext, account: AccountRecord, voice: VoiceRecord): void {
+/** Bills the item's storage (of `bytes`, by default its file's size) as it enters the cloud library. */
+function putInLibrary(
+  service: ServiceContext,
+  account: AccountRecord,
+  voice: VoiceRecord,
+  bytes = voice.fileSize,
+): void {
   if (voice.inLibrary) return;
-  const mb = megabytes(voice.fileSize);
+  const mb = megabytes(bytes);
   changeStorage(service.state, account, -mb, `云端同步：${voice.title}`, voice.id);
   voice.storageMb = Math.round(mb * 100) / 100;
   voice.inLibrary = true;
@@ -185,29 +200,16 @@ export function register(api: Router, control: Router | null, service: ServiceCo
       const file = form.file ? requireFile(form) : null;
       if (!file && !voice.media)
         throw badRequest('服务器没有该文件，请上传文件', 'The service has no file for this item; send it');
-      // Checked before anything changes, so a refused sync leaves the item as it was.
-      if (!voice.inLibrary && megabytes(file?.size ?? voice.fileSize) > account.storage_total) {
-        throw badRequest('云端存储空间不足', 'Cloud storage is full');
-      }
+      // Billed before anything changes: storage that cannot hold the file leaves the item as it was.
+      putInLibrary(service, account, voice, file?.size ?? voice.fileSize);
       if (file) {
-        const kind = mediaKind(file.ext, file.mimeType);
         const old = voice.media;
-        voice.media = {
-          kind: 'file',
-          path: file.path,
-          contentType: kind.contentType,
-          size: file.size,
-          sha1: file.sha1,
-          originalName: file.originalName,
-        };
-        voice.fileSize = file.size;
-        voice.fileType = kind.fileType;
-        voice.ext = file.ext || voice.ext;
+        const { media, fileType } = fileMedia(file);
+        Object.assign(voice, { media, fileType, fileSize: file.size, ext: file.ext || voice.ext });
         if (old?.kind === 'file') await rm(old.path, { force: true });
       }
       if (title) voice.title = title;
       voice.updateTime = formatTime();
-      putInLibrary(service, account, voice);
       return null;
     }),
   );
