@@ -315,6 +315,35 @@ describe('files shared in from other apps', () => {
     expect(await filesUnder(page, '/files/images')).toEqual(images);
     expect(await page.getByTestId('loading-overlay').count()).toBe(0);
   });
+
+  it('a stored share that cannot be taken in does not hold back the shares behind it', async () => {
+    const before = (await rows(page)).length;
+    // The oldest stored share, its file entry no longer a file (as a damaged record would be).
+    await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('share-in', 1);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('shares', 'readwrite');
+        tx.objectStore('shares').put({
+          id: 'damaged',
+          received: 0,
+          title: null,
+          text: null,
+          url: null,
+          files: [{ name: 'damaged.wav' }],
+        });
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    });
+    await shareIn(page, [{ fixture: 'tone.wav', name: 'after damage.wav', type: 'audio/wav' }]);
+    await expect.poll(() => rows(page), { timeout: 30_000 }).toHaveLength(before + 1);
+    expect((await rows(page)).at(-1)).toMatchObject({ media_url: 'after damage.wav' });
+  });
 });
 
 describe('FFmpeg and cross-origin isolation', () => {

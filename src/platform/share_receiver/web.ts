@@ -123,7 +123,15 @@ class WebShareReceiver implements ShareReceiver {
     try {
       const taken: SharedMedia[] = [];
       for (const share of await storedShares(db)) {
-        const media = await this.copyOut(share);
+        let media: SharedMedia;
+        try {
+          media = await this.copyOut(share);
+        } catch (error) {
+          // One share that cannot be copied must not hold back the ones behind it; it stays stored
+          // for the next drain.
+          console.error('a shared file could not be taken in', error);
+          continue;
+        }
         // Claimed only once its files are safe in the app's own storage.
         if (await claim(db, share.id)) taken.push(media);
         else await this.release(media);
