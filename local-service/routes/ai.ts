@@ -1,4 +1,3 @@
-import { readFormBody } from '../core/body';
 import { ApiError, badRequest } from '../core/envelope';
 import type { Router } from '../core/router';
 import { requireAccount, type ServiceContext } from '../server';
@@ -56,15 +55,11 @@ export function register(api: Router, control: Router | null, service: ServiceCo
   });
 
   control?.post('/__control/ai', async (ctx) => {
-    const body = new Params(await readFormBody(ctx.req));
+    const body = await Params.fromBody(ctx);
     const settings = store().settings;
     const polls = body.optInt('pendingPolls');
     if (polls !== null) settings.aiPendingPolls = Math.max(0, polls);
-    const failure = body.raw('fail');
-    if (failure !== null) {
-      if (typeof failure !== 'boolean') throw badRequest('fail must be true or false');
-      settings.aiFailure = failure;
-    }
+    settings.aiFailure = body.optBoolean('fail') ?? settings.aiFailure;
     return settings;
   });
 }

@@ -22,3 +22,16 @@ describe('whole-number parameters', () => {
     else expect(() => params.int('n', options)).toThrow(expected);
   });
 });
+
+describe('switch parameters', () => {
+  it.each<[string, Params, boolean | null | string]>([
+    ['true', body({ on: true }), true],
+    ['false', body({ on: false }), false],
+    ['an absent value', body({}), null],
+    ['the text "true"', body({ on: 'true' }), 'on must be true or false'],
+    ['a number', body({ on: 1 }), 'on must be true or false'],
+  ])('%s', (_name, params, expected) => {
+    if (typeof expected === 'string') expect(() => params.optBoolean('on')).toThrow(/true 或 false/);
+    else expect(params.optBoolean('on')).toBe(expected);
+  });
+});

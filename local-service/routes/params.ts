@@ -69,6 +69,13 @@ export class Params {
     return value;
   }
 
+  /** A JSON true or false; null when absent. */
+  optBoolean(name: string): boolean | null {
+    const value = this.raw(name);
+    if (value === null || typeof value === 'boolean') return value;
+    throw badRequest(`参数 ${name} 必须是 true 或 false`, `${name} must be true or false`);
+  }
+
   optNumber(name: string): number | null {
     const value = this.raw(name);
     if (value === null) return null;

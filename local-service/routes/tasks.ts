@@ -2,7 +2,6 @@ import { randomInt } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import { ApiError, badRequest, Codes, fail } from '../core/envelope';
 import type { RequestContext, Router } from '../core/router';
-import { readFormBody } from '../core/body';
 import { formatTime } from '../core/time';
 import { requireAccount, type ServiceContext } from '../server';
 import type { AccountRecord } from '../state';
@@ -258,17 +257,13 @@ export function register(api: Router, control: Router | null, service: ServiceCo
   });
 
   control?.post('/__control/tasks', async (ctx) => {
-    const body = new Params(await readFormBody(ctx.req));
+    const body = await Params.fromBody(ctx);
     const settings = store().settings;
     const duration = body.optInt('durationMs');
     if (duration !== null) settings.taskDurationMs = Math.max(0, duration);
     const limit = body.optInt('maxUploadBytes');
     if (limit !== null) settings.maxUploadBytes = Math.max(0, limit);
-    const failure = body.raw('fail');
-    if (failure !== null) {
-      if (typeof failure !== 'boolean') throw badRequest('fail must be true or false');
-      settings.taskFailure = failure;
-    }
+    settings.taskFailure = body.optBoolean('fail') ?? settings.taskFailure;
     return settings;
   });
 }
