@@ -24,14 +24,14 @@ describe('whole-number parameters', () => {
 });
 
 describe('switch parameters', () => {
-  it.each<[string, Params, boolean | null | string]>([
+  it.each<[string, Params, boolean | null | 'refused']>([
     ['true', body({ on: true }), true],
     ['false', body({ on: false }), false],
     ['an absent value', body({}), null],
-    ['the text "true"', body({ on: 'true' }), 'on must be true or false'],
-    ['a number', body({ on: 1 }), 'on must be true or false'],
+    ['the text "true"', body({ on: 'true' }), 'refused'],
+    ['a number', body({ on: 1 }), 'refused'],
   ])('%s', (_name, params, expected) => {
-    if (typeof expected === 'string') expect(() => params.optBoolean('on')).toThrow(/true 或 false/);
+    if (expected === 'refused') expect(() => params.optBoolean('on')).toThrow('参数 on 必须是 true 或 false');
     else expect(params.optBoolean('on')).toBe(expected);
   });
 });
