@@ -1,3 +1,4 @@
+import { isJsonObject } from '../models/json_reader';
 import { ModelCloudFile } from '../models/model_cloud_file';
 import { ModelFolder, ModelOtherFolder } from '../models/model_folder';
 import { ModelLog, type LogType } from '../models/model_log';
@@ -43,12 +44,8 @@ type Json = Record<string, unknown>;
 
 const http = () => RequestManager.getInstance;
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function envelopeOf(response: RequestResponse): ApiEnvelope {
-  if (!isObject(response.data)) throw new TypeError('the reply is not a JSON object');
+  if (!isJsonObject(response.data)) throw new TypeError('the reply is not a JSON object');
   return response.data as ApiEnvelope;
 }
 
@@ -62,7 +59,7 @@ function listOf<T>(value: unknown, fromJson: (json: unknown) => T, what: string)
 
 function inData(response: RequestResponse, key: string): unknown {
   const data = dataOf(response);
-  if (!isObject(data)) throw new TypeError(`data.${key}: data is not a JSON object`);
+  if (!isJsonObject(data)) throw new TypeError(`data.${key}: data is not a JSON object`);
   return data[key];
 }
 
@@ -167,7 +164,7 @@ export class Api {
     return listOf(
       list,
       (v) => {
-        if (!isObject(v)) throw new TypeError('product list: an entry is not a JSON object');
+        if (!isJsonObject(v)) throw new TypeError('product list: an entry is not a JSON object');
         return v;
       },
       'product list',
