@@ -72,17 +72,21 @@ export async function withHooks<T, A>(
 
 /**
  * Starts the app (notifications granted unless told otherwise, so the notification explanation stays
- * away) and accepts the agreement; resolves once the tab shell stands. With `from`, that page of the
- * service is opened first and the app after it, as when a link leads into the app.
+ * away) and accepts the agreement; resolves once the tab shell stands and the home tab's first account
+ * refresh has its answer. That refresh goes out without a token, and its 4001 removes the token: a test
+ * that stored one before the answer came would lose it. With `from`, that page of the service is opened
+ * first and the app after it, as when a link leads into the app.
  */
 export async function startAtShell(options: AppOptions & { from?: string } = {}): Promise<AppSession> {
   const { from, ...rest } = options;
   const app = await startApp({ permissions: ['notifications'], ...rest, ...(from ? { open: from } : {}) });
   if (from) await app.page.goto(app.url('/'));
+  const firstRefresh = app.page.waitForResponse((r) => r.url().endsWith('/api/passport/userinfo'));
   const splash = new SplashPage(app.page);
   await splash.agreement.waitFor();
   await splash.accept();
   await new ShellPage(app.page).root.waitFor();
+  await firstRefresh;
   return app;
 }
 

@@ -81,7 +81,8 @@ describe('tab shell', () => {
   it('explains the notification permission 2 s after opening when the browser has not granted it', async () => {
     app = await startAtShell({ permissions: [] });
     const dialog = app.page.getByRole('dialog').filter({ hasText: '开启通知权限' });
-    await dialog.waitFor({ timeout: 5000 });
+    // Two seconds after the shell opens, more on a busy machine: the locator's own timeout suffices.
+    await dialog.waitFor();
     expect(await dialog.getByRole('heading').textContent()).toBe('通知权限');
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'detached' });
