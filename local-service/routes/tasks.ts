@@ -17,6 +17,7 @@ import {
 } from './library_store';
 import { Params } from './params';
 import { startTask } from './task_run';
+import { readRecordList } from './voice_wire';
 import { discardUpload, mediaKind, receiveUpload, type UploadedFile, type UploadForm } from './upload';
 
 /** The longest file the service transcribes, seconds (5 hours). */
@@ -99,24 +100,13 @@ function putInLibrary(
 
 /** Cloud layout of a transcript sent in the recording pages' own layout. */
 export function readLocalSentences(text: string | null): CloudSentence[] {
-  let list: unknown;
-  try {
-    list = JSON.parse(text ?? '[]');
-  } catch {
-    throw badRequest('record_list 不是有效的 JSON', 'record_list is not valid JSON');
-  }
-  if (!Array.isArray(list)) throw badRequest('record_list 必须是数组', 'record_list must be an array');
-  return list.map((item: unknown, i) => {
-    const bad = () =>
-      badRequest(`record_list 第 ${i + 1} 项格式错误`, `record_list entry ${i + 1} is malformed`);
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) throw bad();
-    const { result, begin, end, spkid } = item as Record<string, unknown>;
+  return readRecordList(text ?? '[]', ({ result, begin, end, spkid }, i) => {
     const int = (v: unknown) =>
       v === undefined || v === null ? 0 : Number.isSafeInteger(v) ? (v as number) : null;
     const s = int(begin);
     const e = int(end);
-    if ((result != null && typeof result !== 'string') || s === null || e === null) throw bad();
-    if (spkid != null && typeof spkid !== 'string' && typeof spkid !== 'number') throw bad();
+    if ((result != null && typeof result !== 'string') || s === null || e === null) return null;
+    if (spkid != null && typeof spkid !== 'string' && typeof spkid !== 'number') return null;
     return {
       id: i + 1,
       text: (result as string | null | undefined) ?? '',

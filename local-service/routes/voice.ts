@@ -16,36 +16,21 @@ import { seedLibrary } from './library_seed';
 import { sendMedia } from './media';
 import { pageOf, Params } from './params';
 import { advanceTask } from './task_run';
-import { MEDIA_PATH, toCloudFile, toTaskDetail } from './voice_wire';
+import { MEDIA_PATH, readRecordList, toCloudFile, toTaskDetail } from './voice_wire';
 
 export const PAGE_SIZE = 10;
-const MAX_SENTENCES = 50_000;
 
 onLibraryReset(seedLibrary);
 
 /** Reads an edited transcript: an array (or its JSON text) of {text, s, e, role, id}. */
 export function readSentences(value: unknown): CloudSentence[] {
-  let list = value;
-  if (typeof list === 'string') {
-    try {
-      list = JSON.parse(list);
-    } catch {
-      throw badRequest('record_list 不是有效的 JSON', 'record_list is not valid JSON');
-    }
-  }
-  if (!Array.isArray(list)) throw badRequest('record_list 必须是数组', 'record_list must be an array');
-  if (list.length > MAX_SENTENCES) throw badRequest('record_list 过长', 'record_list is too long');
-  return list.map((item: unknown, i) => {
-    const bad = () =>
-      badRequest(`record_list 第 ${i + 1} 项格式错误`, `record_list entry ${i + 1} is malformed`);
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) throw bad();
-    const { text, s, e, role, id } = item as Record<string, unknown>;
-    if (typeof text !== 'string' || !Number.isSafeInteger(s) || !Number.isSafeInteger(e)) throw bad();
+  return readRecordList(value, ({ text, s, e, role, id }) => {
+    if (typeof text !== 'string' || !Number.isSafeInteger(s) || !Number.isSafeInteger(e)) return null;
     const tag = (v: unknown) =>
       v === undefined || v === null ? null : typeof v === 'string' || typeof v === 'number' ? v : undefined;
     const roleTag = tag(role);
     const idTag = tag(id);
-    if (roleTag === undefined || idTag === undefined) throw bad();
+    if (roleTag === undefined || idTag === undefined) return null;
     return { text, s: s as number, e: e as number, role: roleTag, id: idTag };
   });
 }

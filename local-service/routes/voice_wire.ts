@@ -1,3 +1,4 @@
+import { badRequest } from '../core/envelope';
 import type { CloudSentence, VoiceRecord } from './library_store';
 
 export const MEDIA_PATH = '/api/voice/media/';
@@ -87,4 +88,35 @@ export function toTaskDetail(voice: VoiceRecord, origin: string) {
 
 export function plainText(sentences: readonly CloudSentence[]): string {
   return sentences.map((s) => s.text).join('');
+}
+
+const MAX_SENTENCES = 50_000;
+
+/**
+ * The sentences of a `record_list`: an array, or its JSON text, of objects that `read` turns into
+ * cloud sentences; `read` answers null for an entry it cannot use, which refuses the whole list.
+ */
+export function readRecordList(
+  value: unknown,
+  read: (entry: Record<string, unknown>, index: number) => CloudSentence | null,
+): CloudSentence[] {
+  let list = value;
+  if (typeof list === 'string') {
+    try {
+      list = JSON.parse(list);
+    } catch {
+      throw badRequest('record_list 不是有效的 JSON', 'record_list is not valid JSON');
+    }
+  }
+  if (!Array.isArray(list)) throw badRequest('record_list 必须是数组', 'record_list must be an array');
+  if (list.length > MAX_SENTENCES) throw badRequest('record_list 过长', 'record_list is too long');
+  return list.map((item: unknown, i) => {
+    const sentence =
+      typeof item === 'object' && item !== null && !Array.isArray(item)
+        ? read(item as Record<string, unknown>, i)
+        : null;
+    if (!sentence)
+      throw badRequest(`record_list 第 ${i + 1} 项格式错误`, `record_list entry ${i + 1} is malformed`);
+    return sentence;
+  });
 }
