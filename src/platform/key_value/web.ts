@@ -1,3 +1,4 @@
+import { requestResult } from '../indexed_db';
 import { assertKeyValue, secretKeys, type KeyValue, type KeyValueStore } from './types';
 
 /**
@@ -162,19 +163,12 @@ export function indexedDbSecretKey(
   };
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 async function loadOrCreateKey(dbName: string, storeName: string, id: string): Promise<CryptoKey> {
   const open = indexedDB.open(dbName, 1);
   open.onupgradeneeded = () => open.result.createObjectStore(storeName);
-  const db = await request(open);
+  const db = await requestResult(open);
   try {
-    const existing: unknown = await request(db.transaction(storeName).objectStore(storeName).get(id));
+    const existing: unknown = await requestResult(db.transaction(storeName).objectStore(storeName).get(id));
     if (existing instanceof CryptoKey) return existing;
     const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
@@ -183,12 +177,12 @@ async function loadOrCreateKey(dbName: string, storeName: string, id: string): P
     // Another tab may have made one meanwhile: `add` refuses to overwrite it, and theirs wins.
     const tx = db.transaction(storeName, 'readwrite');
     const store = tx.objectStore(storeName);
-    const added = await request(store.add(fresh, id)).then(
+    const added = await requestResult(store.add(fresh, id)).then(
       () => true,
       () => false,
     );
     if (added) return fresh;
-    const winner: unknown = await request(db.transaction(storeName).objectStore(storeName).get(id));
+    const winner: unknown = await requestResult(db.transaction(storeName).objectStore(storeName).get(id));
     if (winner instanceof CryptoKey) return winner;
     throw new Error('secure storage key could not be kept');
   } finally {

@@ -1,4 +1,5 @@
 import { fileSystem } from '../file_system';
+import { requestResult } from '../indexed_db';
 import { isInside, joinPath, splitParent } from '../file_system/types';
 import { numberedName, safeBaseName } from '../../services/service_share_in_names';
 import { attachmentType, type SharedAttachment, type SharedMedia, type ShareReceiver } from './types';
@@ -25,22 +26,16 @@ interface StoredShare {
   files: File[];
 }
 
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 function openDatabase(): Promise<IDBDatabase> {
   const request = indexedDB.open(shareTarget.database, 1);
   request.onupgradeneeded = () => request.result.createObjectStore(shareTarget.store, { keyPath: 'id' });
-  return done(request);
+  return requestResult(request);
 }
 
 async function storedShares(db: IDBDatabase): Promise<StoredShare[]> {
-  const all = (await done(db.transaction(shareTarget.store).objectStore(shareTarget.store).getAll())) as
-    StoredShare[] | undefined;
+  const all = (await requestResult(
+    db.transaction(shareTarget.store).objectStore(shareTarget.store).getAll(),
+  )) as StoredShare[] | undefined;
   return (all ?? []).sort((a, b) => a.received - b.received);
 }
 
