@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { failureText } from '../api/request_failure';
 import { BuildSettings } from '../constant/build_settings';
 import { localeString, useTranslation } from '../localization/localization';
@@ -114,6 +114,7 @@ async function firstIn(mounted: () => boolean): Promise<void> {
   void appProviders.read(SetProvider).assign();
   const agreed = (await UtilsLocalStorage.get('isAgree')) === true;
   await UIUtil.sleep(500);
+  if (!mounted()) return;
   if (agreed) {
     await startUpSteps();
     if (mounted()) UtilsNavigator.pushAndReplace(<PageNavs />);
@@ -125,21 +126,17 @@ async function firstIn(mounted: () => boolean): Promise<void> {
 
 /** The first page: takes over from the native splash and leads through the agreement to the tab shell. */
 export function PageSplash() {
-  const alive = useRef(false);
-
   // Before the first frame: the interface locale for the HTTP client's language header.
   useLayoutEffect(() => {
     void UtilsLocalStorage.save('language', localeString());
   }, []);
 
   useEffect(() => {
-    alive.current = true;
     removeNativeSplash();
-    const run = { alive: true };
-    void firstIn(() => run.alive && alive.current);
+    let mounted = true;
+    void firstIn(() => mounted);
     return () => {
-      run.alive = false;
-      alive.current = false;
+      mounted = false;
     };
   }, []);
 
