@@ -4,7 +4,7 @@ import { useBackHandler } from '../navigation/navigator_view';
 import { deviceServices, AppPermission, PermissionStatus } from '../platform/device_permissions';
 import { appProviders } from '../provider/app_providers';
 import { ValueNotifier } from '../provider/change_notifier';
-import { RecordPenProvider, type PenEvent } from '../provider/record_pen_provider';
+import { penEventData, RecordPenProvider, type PenEvent } from '../provider/record_pen_provider';
 import { SetProvider } from '../provider/set_provider';
 import { UIUtil } from '../rvo_lib/utils/ui_util';
 import { ServiceCheckVersion } from '../services/service_check_version';
@@ -56,11 +56,7 @@ async function startPenBridge(mounted: () => boolean): Promise<void> {
 }
 
 function handlePenEvent(event: PenEvent): void {
-  const data = event.data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new Error(`pen event ${String(event.cmd)} has no data map`);
-  }
-  if ((data as Record<string, unknown>)['event'] !== '1') return;
+  if (penEventData(event)['event'] !== '1') return;
   LogUtil.f(`首页${JSON.stringify(event)}`);
   void UtilsNavigator.push(penRealTimePage({ translation: false, fromPenButton: true }));
 }

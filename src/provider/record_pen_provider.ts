@@ -27,7 +27,8 @@ export function decodePenEvent(text: string): PenEvent {
   return value as PenEvent;
 }
 
-function dataOf(event: PenEvent): Record<string, unknown> {
+/** The `data` map of an event; throws when the event has none. */
+export function penEventData(event: PenEvent): Record<string, unknown> {
   const { data } = event;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new Error(`pen event ${String(event.cmd)} has no data map`);
@@ -117,7 +118,7 @@ export class RecordPenProvider extends ChangeNotifier {
   private handle(event: PenEvent): void {
     switch (event.cmd) {
       case '2': {
-        const data = dataOf(event);
+        const data = penEventData(event);
         const state = data['connect_state'];
         if (state === 'true' || state === '1') {
           this.isLink = true;
@@ -143,22 +144,20 @@ export class RecordPenProvider extends ChangeNotifier {
         this.notifyListeners();
         return;
       case '6': {
-        const cbc = dataOf(event)['cbc'];
+        const cbc = penEventData(event)['cbc'];
         if (typeof cbc !== 'string') throw new Error('pen battery event without a text cbc');
         this.cbc = cbc;
         this.isLink = true;
         this.notifyListeners();
         return;
       }
-      case '7':
-        {
-          const sn = dataOf(event)['sn'];
-          // Not awaited: a failed upload goes to the error capture, the pen goes on.
-          void Api.apiUploadSn(typeof sn === 'string' ? sn : String(sn));
-          this.notifyListeners();
-          return;
-        }
+      case '7': {
+        const sn = penEventData(event)['sn'];
+        // Not awaited: a failed upload goes to the error capture, the pen goes on.
+        void Api.apiUploadSn(typeof sn === 'string' ? sn : String(sn));
+        this.notifyListeners();
         return;
+      }
     }
   }
 }
