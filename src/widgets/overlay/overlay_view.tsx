@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { Spinner } from '../spinner';
 import { useListenable } from '../../provider/change_notifier';
 import type { LoadingEntry, OverlayLayer, ToastEntry } from './overlay_layer';
@@ -6,11 +5,7 @@ import './overlay_view.css';
 
 /** Draws the loading overlays and the current toast above the whole app. */
 export function OverlayView({ layer }: { layer: OverlayLayer }) {
-  useSyncExternalStore(
-    layer.subscribe,
-    () => layer.version,
-    () => layer.version,
-  );
+  useListenable(layer);
   return (
     <>
       {layer.loadings.map((l) => (
