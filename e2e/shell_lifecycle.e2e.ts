@@ -17,6 +17,24 @@ const keepAliveNotifications = (page: Page) =>
     return (await reg.getNotifications({ tag: 'keep-alive-888' })).map((n) => n.title);
   });
 
+/**
+ * Records the notifications the page asks the service worker to show. Headless Chromium, when loaded,
+ * may drop a shown notification at once, so what was asked for is the reliable signal.
+ */
+const recordShownNotifications = (page: Page) =>
+  page.evaluate(() => {
+    const shown: string[] = [];
+    (window as unknown as { __shownNotifications: string[] }).__shownNotifications = shown;
+    const original = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      shown.push(`${options?.tag ?? ''}:${title}`);
+      return original.call(this, title, options);
+    };
+  });
+
+const shownNotifications = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shownNotifications: string[] }).__shownNotifications);
+
 describe('app lifecycle', () => {
   let app: AppSession | undefined;
   afterEach(async () => {
@@ -39,13 +57,14 @@ describe('app lifecycle', () => {
     await shell.me.getByRole('heading', { name: 'life' }).waitFor();
     await page.evaluate(() => navigator.serviceWorker.ready);
 
+    await recordShownNotifications(page);
     await setVisibility(page, 'hidden');
-    await expect.poll(() => keepAliveNotifications(page), { timeout: 8000 }).toEqual(['Brellow']);
+    await expect.poll(() => shownNotifications(page)).toEqual(['keep-alive-888:Brellow']);
 
     const refreshed = page.waitForRequest((r) => r.url().endsWith('/api/passport/userinfo'));
     await setVisibility(page, 'visible');
     await refreshed;
-    await expect.poll(() => keepAliveNotifications(page), { timeout: 8000 }).toEqual([]);
+    await expect.poll(() => keepAliveNotifications(page)).toEqual([]);
   });
 
   it('a second tab, whose database the first holds, stays at the splash and says why', async () => {
