@@ -53,10 +53,13 @@ async function main() {
       });
       const scripts: { url: string; body: Promise<Buffer> }[] = [];
       page.on('response', (response) => {
-        if (response.request().resourceType() === 'script') scripts.push({ url: response.url(), body: response.body() });
+        if (response.request().resourceType() === 'script')
+          scripts.push({ url: response.url(), body: response.body() });
       });
       await page.goto(service.url + '/');
-      await page.waitForFunction(() => (window as unknown as { __firstRender?: number }).__firstRender !== undefined);
+      await page.waitForFunction(
+        () => (window as unknown as { __firstRender?: number }).__firstRender !== undefined,
+      );
       const at = await page.evaluate(() => (window as unknown as { __firstRender: number }).__firstRender);
       times.push(at);
       if (run === 0) {
@@ -72,9 +75,13 @@ async function main() {
     await service.close();
   }
   console.log(`first render of the root view (${RUNS} cold loads, 360x640, production build)`);
-  console.log(`  median ${median(times).toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms  (goal < 1500 ms)`);
+  console.log(
+    `  median ${median(times).toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms  (goal < 1500 ms)`,
+  );
   console.log(`initial JavaScript: ${jsFiles.length} file(s) ${jsFiles.join(', ')}`);
-  console.log(`  ${(jsRaw / 1024).toFixed(1)} KB raw, ${(jsGzip / 1024).toFixed(1)} KB gzipped  (goal < 350 KB gzipped)`);
+  console.log(
+    `  ${(jsRaw / 1024).toFixed(1)} KB raw, ${(jsGzip / 1024).toFixed(1)} KB gzipped  (goal < 350 KB gzipped)`,
+  );
 }
 
 main().catch((e: unknown) => {
