@@ -8,7 +8,12 @@ describe('RequestWatch', () => {
   it.each([
     // name, progress times (ms after start), end of observation, expected timer that fired
     ['silence from the start', [], 1000, 'connect'],
-    ['steady progress far longer than both timers', [150, 450, 750, 1050, 1350, 1650, 1950, 2250], 2400, null],
+    [
+      'steady progress far longer than both timers',
+      [150, 450, 750, 1050, 1350, 1650, 1950, 2250],
+      2400,
+      null,
+    ],
     ['progress that stops', [150, 450], 1200, 'receive'],
     ['first sign of life just before the connect timer', [190], 480, null],
   ] as const)('%s', (_name, progress, until, fired) => {
