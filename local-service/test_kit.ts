@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startLocalService, type LocalService, type ServiceOptions } from './server';
 
 export interface Envelope<T = unknown> {
@@ -29,10 +30,30 @@ export interface CallOptions {
  * bare name), POST parameters as a JSON body, uploads as multipart forms.
  */
 export class ServiceKit {
-  private constructor(readonly service: LocalService) {}
+  private running: LocalService | null = null;
+
+  private constructor() {}
 
   static async start(options: ServiceOptions = {}): Promise<ServiceKit> {
-    return new ServiceKit(await startLocalService({ port: 0, mode: 'test', ...options }));
+    const kit = new ServiceKit();
+    kit.running = await startLocalService({ port: 0, mode: 'test', ...options });
+    return kit;
+  }
+
+  /** One service for the whole test file, started before its first test and reset before every test. */
+  static forEachTest(options: ServiceOptions = {}): ServiceKit {
+    const kit = new ServiceKit();
+    beforeAll(async () => {
+      kit.running = await startLocalService({ port: 0, mode: 'test', ...options });
+    });
+    afterAll(() => kit.close());
+    beforeEach(() => kit.control('reset'));
+    return kit;
+  }
+
+  get service(): LocalService {
+    if (!this.running) throw new Error('the service has not started yet');
+    return this.running;
   }
 
   close(): Promise<void> {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { keywords } from './ai_result';
 import { data, ServiceKit } from '../test_kit';
 
@@ -34,14 +34,9 @@ interface CloudFile {
 }
 
 describe('AI results', () => {
-  let kit: ServiceKit;
+  const kit = ServiceKit.forEachTest();
   let demo: string;
-  beforeAll(async () => {
-    kit = await ServiceKit.start();
-  });
-  afterAll(() => kit.close());
   beforeEach(async () => {
-    await kit.control('reset', {});
     demo = kit.token(1);
   });
 

@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { data, ServiceKit } from '../test_kit';
 
-let client: ServiceKit;
-beforeAll(async () => {
-  client = await ServiceKit.start();
-});
-afterAll(() => client.close());
-beforeEach(() => client.post('/__control/reset'));
+const client = ServiceKit.forEachTest();
 
 const page = async (url: string) => {
   const res = await fetch(url);

@@ -1,5 +1,5 @@
 import { inflateRawSync } from 'node:zlib';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { data, ServiceKit } from '../test_kit';
 
 /** The entries of a zip archive, read from its central directory; throws on anything that is not a zip. */
@@ -35,15 +35,10 @@ interface Task {
 }
 
 describe('export and share', () => {
-  let kit: ServiceKit;
+  const kit = ServiceKit.forEachTest();
   let demo: string;
   let item: CloudFile;
-  beforeAll(async () => {
-    kit = await ServiceKit.start();
-  });
-  afterAll(() => kit.close());
   beforeEach(async () => {
-    await kit.control('reset', {});
     demo = kit.token(1);
     const list = await kit.cloudItems<CloudFile>(demo);
     item = list.find((i) => i.status === 2)!;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { data, ServiceKit } from '../test_kit';
 
 interface Folder {
@@ -14,15 +14,10 @@ interface Counts {
 }
 
 describe('cloud folders', () => {
-  let kit: ServiceKit;
+  const kit = ServiceKit.forEachTest();
   let demo: string;
   let pen: string;
-  beforeAll(async () => {
-    kit = await ServiceKit.start();
-  });
-  afterAll(() => kit.close());
   beforeEach(async () => {
-    await kit.control('reset', {});
     demo = kit.token(1);
     pen = kit.token(2);
   });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
 import { MAX_CODE_ATTEMPTS } from './passport_codes';
 import { data, ServiceKit } from '../test_kit';
@@ -8,14 +8,9 @@ interface UserReply {
   token?: string;
 }
 
-let client: ServiceKit;
 const lines: string[] = [];
-beforeAll(async () => {
-  client = await ServiceKit.start({ mode: 'dev', log: (line) => lines.push(line) });
-});
-afterAll(() => client.close());
-beforeEach(async () => {
-  await client.post('/__control/reset');
+const client = ServiceKit.forEachTest({ mode: 'dev', log: (line) => lines.push(line) });
+beforeEach(() => {
   lines.length = 0;
 });
 

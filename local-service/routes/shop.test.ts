@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { data, ServiceKit } from '../test_kit';
 import { parseTime } from '../core/time';
 import { addMonths } from './shop_state';
@@ -16,15 +16,10 @@ interface WireUser {
   storage_init: number;
 }
 
-let client: ServiceKit;
+const client = ServiceKit.forEachTest();
 let demo: string;
 let pen: string;
-beforeAll(async () => {
-  client = await ServiceKit.start();
-});
-afterAll(() => client.close());
 beforeEach(async () => {
-  await client.post('/__control/reset');
   demo = await client.signInByPhone('13800000000');
   pen = await client.signInByPhone('13900000000');
 });

@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { request } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { libraryOf } from './library_store';
 import { data, ServiceKit, until } from '../test_kit';
 
@@ -17,15 +17,10 @@ interface Task {
 const AUDIO = { name: '周会.mp3', bytes: new Uint8Array(4096).fill(7) };
 
 describe('transcription tasks', () => {
-  let kit: ServiceKit;
+  const kit = ServiceKit.forEachTest();
   let demo: string;
   let pen: string;
-  beforeAll(async () => {
-    kit = await ServiceKit.start();
-  });
-  afterAll(() => kit.close());
   beforeEach(async () => {
-    await kit.control('reset', {});
     await kit.control('tasks', { durationMs: 300 });
     demo = kit.token(1);
     pen = kit.token(2);
