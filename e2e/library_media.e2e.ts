@@ -5,7 +5,8 @@ import { startApp, type AppSession } from './harness';
 let session: AppSession;
 let token: string;
 beforeAll(async () => {
-  session = await startApp({ open: '/' });
+  // A plain page of the app's origin: the players need the origin, not the app's own start-up.
+  session = await startApp({ open: '/static/health.html' });
   token = session.service.context.state.issueToken(1);
 });
 afterAll(() => session.close());
