@@ -118,8 +118,9 @@ describe('phone sign-in under zh-CN', () => {
     const me = await openMeTab(app.page, signIn.t);
     await me.getByText(`用户${phone.slice(-4)}`).waitFor();
     await expect(me.getByText(phone).count()).resolves.toBe(1);
-    // The stack was reset: the shell is its only entry, and back stays in it.
-    await expect(app.page.locator('[data-nav-entry]').count()).resolves.toBe(1);
+    // The stack was reset: the shell is its only entry (once the splash has played its exit), and back
+    // stays in it.
+    await expect.poll(() => app.page.locator('[data-nav-entry]').count()).toBe(1);
     await app.page.goBack();
     await app.page
       .getByRole('status')
