@@ -104,11 +104,24 @@ describe('navigation, dialogs and overlays', () => {
       ['transform:translate(0px, 100%)', 'transform:translate(0px, 0px)'],
     ],
   ])('%s over 200 ms with the material ease', async (_n, fullscreenDialog, frames) => {
-    begin(page, 'pushPage', 'animated', fullscreenDialog);
-    const seen = await page.evaluate(async () => {
-      await new Promise(requestAnimationFrame);
-      const top = [...document.querySelectorAll('[data-nav-entry]')].at(-1)!;
-      const effect = top.getAnimations()[0]!.effect as KeyframeEffect;
+    // The entrance is caught as it is made: a finished animation leaves `getAnimations()`, and on a busy
+    // machine 200 ms may pass before a later look.
+    const seen = await page.evaluate(async (fs) => {
+      const made: Animation[] = [];
+      const original = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+        const animation = original.apply(this, args);
+        if (this.hasAttribute('data-nav-entry')) made.push(animation);
+        return animation;
+      };
+      try {
+        const core = (window as unknown as { __testHooks: { core: CoreHooks } }).__testHooks.core;
+        void (core['pushPage']!('animated', fs) as Promise<unknown>).catch(() => {});
+        for (let i = 0; i < 600 && made.length === 0; i++) await new Promise(requestAnimationFrame);
+      } finally {
+        Element.prototype.animate = original;
+      }
+      const effect = made[0]!.effect as KeyframeEffect;
       return {
         frames: effect
           .getKeyframes()
@@ -116,7 +129,7 @@ describe('navigation, dialogs and overlays', () => {
         duration: effect.getTiming().duration,
         easing: effect.getTiming().easing,
       };
-    });
+    }, fullscreenDialog);
     expect(seen).toEqual({ frames, duration: 200, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
     await page.goBack();
   });
