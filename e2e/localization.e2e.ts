@@ -32,13 +32,14 @@ describe('interface locale in the browser', () => {
     await app.page.goto(app.url('/'));
 
     await app.page.waitForFunction((t) => document.documentElement.lang === t, tag, { timeout: 10000 });
-    expect(fetched).toEqual([`/assets/translations/${file}`]);
 
     const { groups, values } = localeTexts(file);
     const root = app.page.locator('#root');
     await expect
       .poll(async () => (await root.innerText()).trim().length, { timeout: 10000 })
       .toBeGreaterThan(0);
+    // Asked once texts show, when the file has surely been fetched (and nothing else was).
+    expect(fetched).toEqual([`/assets/translations/${file}`]);
     const lines = (await root.innerText())
       .split('\n')
       .map((l) => l.trim())
