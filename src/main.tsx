@@ -47,7 +47,10 @@ async function main(): Promise<void> {
   );
   // Self-update and shared-in files go through the service worker; the app works without one.
   void registerServiceWorker();
-  if (BuildSettings.testHooks) void import('./navigation/test_hooks').then((m) => m.exposeCoreTestHooks());
+  // The literal env test lets the bundler drop the hook chunk from every other build.
+  if (import.meta.env.VITE_TEST_HOOKS === '1' && BuildSettings.testHooks) {
+    void import('./navigation/test_hooks').then((m) => m.exposeCoreTestHooks());
+  }
 }
 
 function isOverlayEntry(): boolean {
