@@ -9,6 +9,8 @@ import { failureText, RequestFailure } from './request_failure';
 
 let service: LocalService;
 let refusedUrl: string;
+/** Releases of requests the service holds until the test lets them answer. */
+const heldReplies: (() => void)[] = [];
 
 function envelope(code: number, msg: string, data: unknown = null) {
   return JSON.stringify({ code, time: 1700000000, msg, en_msg: msg, data });
@@ -41,6 +43,10 @@ beforeAll(async () => {
   api.get('/api/t/code/:code', (ctx) =>
     reply(ctx, 200, envelope(Number(ctx.params['code']), `msg ${ctx.params['code']}`, { n: 1 })),
   );
+  api.get('/api/t/held-4001', async (ctx) => {
+    await new Promise<void>((release) => heldReplies.push(release));
+    reply(ctx, 200, envelope(4001, 'expired'));
+  });
   api.get('/api/t/401', (ctx) => reply(ctx, 401, envelope(4001, 'expired')));
   api.get('/api/t/204', (ctx) => reply(ctx, 204, null));
   api.get('/api/t/500', (ctx) => reply(ctx, 500, 'oops'));
@@ -177,6 +183,27 @@ describe('reply table', () => {
   it('passes an accepted reply with its decoded envelope', async () => {
     const response = await client().get('/api/t/code/6001');
     expect(response.data).toMatchObject({ code: 6001, msg: 'msg 6001', data: { n: 1 } });
+  });
+});
+
+describe('a 4001 that arrives after a newer sign-in', () => {
+  it.each([
+    ['no token', null],
+    ['an older token', 'tok-old'],
+  ])('keeps the newer sign-in when the request carried %s', async (_name, before) => {
+    if (before !== null) await UtilsLocalStorage.save('token', before);
+    const pending = client()
+      .get('/api/t/held-4001')
+      .catch((err: unknown) => err);
+    await vi.waitFor(() => expect(heldReplies.length).toBe(1));
+    await UtilsLocalStorage.save('token', 'tok-new');
+    await UtilsLocalStorage.save('user', '{"id":2}');
+    heldReplies.shift()!();
+    expect(failureText(await pending)).toBe('[bad response]: expired');
+    // Give a wrongly started removal the chance to show.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await UtilsLocalStorage.get('token')).toBe('tok-new');
+    expect(await UtilsLocalStorage.get('user')).toBe('{"id":2}');
   });
 });
 

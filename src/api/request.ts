@@ -59,6 +59,15 @@ const CONNECTION_CODES = new Set([
 ]);
 const CERTIFICATE_CODE = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|TLS/;
 
+/** The token a request went out with: null when it carried none, undefined when that is not known. */
+function sentToken(
+  config: { headers?: { get?(name: string): unknown } } | undefined,
+): string | null | undefined {
+  if (!config?.headers?.get) return undefined;
+  const token = config.headers.get('token');
+  return typeof token === 'string' ? token : null;
+}
+
 /** The one HTTP client of the app; the endpoint operations of `Api` are its only callers. */
 export class RequestManager {
   private static instance: RequestManager | null = null;
@@ -78,11 +87,14 @@ export class RequestManager {
           return interceptors.onResponse(response);
         } catch (rejection) {
           // A rejected reply goes through the error step like the client's own failures.
-          throw interceptors.onError(toFailure(rejection));
+          throw interceptors.onError(toFailure(rejection), sentToken(response.config));
         }
       },
       (failure: unknown) => {
-        throw interceptors.onError(toFailure(failure));
+        throw interceptors.onError(
+          toFailure(failure),
+          sentToken(axios.isAxiosError(failure) ? failure.config : undefined),
+        );
       },
     );
   }

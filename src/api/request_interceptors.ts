@@ -59,7 +59,11 @@ export class RequestInterceptors {
     throw new RequestFailure('badResponse', response.statusText ?? '', request, toRequestResponse(response));
   }
 
-  onError(failure: RequestFailure): RequestFailure {
+  /**
+   * `sentToken` is the token the request carried (null for none; undefined when unknown): a 4001 only
+   * signs out the sign-in it was about, so a reply to a request sent before a newer sign-in keeps that one.
+   */
+  onError(failure: RequestFailure, sentToken?: string | null): RequestFailure {
     switch (failure.kind) {
       case 'connectionTimeout':
         return failure.replaced('网络超时', 'connectionTimeout');
@@ -68,7 +72,7 @@ export class RequestInterceptors {
       case 'badResponse':
         if (failure.response?.status === 200 && envelopeCode(failure.response.data) === CODE_NO_AUTH) {
           // Not awaited: the caller only sees the ordinary failure; the next gate finds no token.
-          void this._errorNoAuthLogout();
+          void this._errorNoAuthLogout(sentToken);
         }
         return failure;
       default:
@@ -80,8 +84,12 @@ export class RequestInterceptors {
     return (language !== null && LANGUAGE_HEADERS.get(language)) || 'zh-cn';
   }
 
-  private async _errorNoAuthLogout(): Promise<void> {
+  private async _errorNoAuthLogout(sentToken: string | null | undefined): Promise<void> {
     try {
+      if (sentToken !== undefined) {
+        const stored = await UtilsLocalStorage.get('token');
+        if ((typeof stored === 'string' ? stored : null) !== sentToken) return;
+      }
       await UtilsLocalStorage.remove('token');
       await UtilsLocalStorage.remove('user');
     } catch {
