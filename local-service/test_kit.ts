@@ -1,5 +1,7 @@
-import { request } from 'node:http';
+import { request, type IncomingMessage } from 'node:http';
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { Handler } from './core/router';
 import { startLocalService, type LocalService, type ServiceOptions } from './server';
 
 export interface Envelope<T = unknown> {
@@ -184,4 +186,48 @@ export async function until<T>(read: () => Promise<T>, check: (value: T) => bool
     if (check(value) || Date.now() > end) return value;
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+/** What a test sees of one request whose body it asked for. */
+export interface WatchedBody {
+  url: string;
+  contentType: string;
+  raw: Buffer;
+}
+
+/**
+ * Lets a test see every API request before the service's own route handles it. `onMatch` runs for
+ * each routed request (also those a fault switch then answers, whose body is never read); the
+ * function it may return gets the request's whole body, which is then replayed to the route.
+ * Bodies are held in memory: for tests with small requests only.
+ */
+export function watchRequests(
+  service: LocalService,
+  onMatch: (method: string, path: string) => ((body: WatchedBody) => void | Promise<void>) | void,
+): void {
+  const match = service.api.match.bind(service.api);
+  service.api.match = (method, path) => {
+    const found = match(method, path);
+    if (found === null || found === 'method') return found;
+    const onBody = onMatch(method, path);
+    if (!onBody) return found;
+    const handler: Handler = async (ctx) => {
+      const chunks: Buffer[] = [];
+      for await (const chunk of ctx.req as AsyncIterable<Buffer>) chunks.push(chunk);
+      const raw = Buffer.concat(chunks);
+      await onBody({
+        url: ctx.req.url ?? '',
+        contentType: String(ctx.req.headers['content-type'] ?? ''),
+        raw,
+      });
+      const replay = Object.assign(Readable.from([raw]), {
+        headers: ctx.req.headers,
+        method: ctx.req.method,
+        url: ctx.req.url,
+        complete: true,
+      });
+      return found.handler({ ...ctx, req: replay as unknown as IncomingMessage });
+    };
+    return { handler, params: found.params };
+  };
 }

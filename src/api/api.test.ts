@@ -1,8 +1,6 @@
-import type { IncomingMessage } from 'node:http';
-import { Readable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalService, type LocalService } from '../../local-service/server';
-import type { Handler } from '../../local-service/core/router';
+import { watchRequests } from '../../local-service/test_kit';
 import { GoodsType, ModelTimesGoods, ModelVipGoods } from '../models/model_goods';
 import { LogType, ModelLog } from '../models/model_log';
 import { ModelCloudFile } from '../models/model_cloud_file';
@@ -49,33 +47,16 @@ function parseParts(raw: Buffer, type: string): Seen['parts'] {
     });
 }
 
-/** Records every API request before the service's own route handles it (bodies are small here). */
+/** Records every API request before the service's own route handles it. */
 function spyOnRequests(target: LocalService): void {
-  const match = target.api.match.bind(target.api);
-  target.api.match = (method, path) => {
-    const found = match(method, path);
-    if (found === null || found === 'method') return found;
-    const handler: Handler = async (ctx) => {
-      const chunks: Buffer[] = [];
-      for await (const chunk of ctx.req as AsyncIterable<Buffer>) chunks.push(chunk);
-      const raw = Buffer.concat(chunks);
-      const type = String(ctx.req.headers['content-type'] ?? '');
-      seen.push({
-        method,
-        url: ctx.req.url ?? '',
-        json: type.includes('json') && raw.length > 0 ? JSON.parse(raw.toString('utf8')) : null,
-        parts: type.startsWith('multipart/') ? parseParts(raw, type) : null,
-      });
-      const replay = Object.assign(Readable.from([raw]), {
-        headers: ctx.req.headers,
-        method: ctx.req.method,
-        url: ctx.req.url,
-        complete: true,
-      });
-      return found.handler({ ...ctx, req: replay as unknown as IncomingMessage });
-    };
-    return { handler, params: found.params };
-  };
+  watchRequests(target, (method) => ({ url, contentType, raw }) => {
+    seen.push({
+      method,
+      url,
+      json: contentType.includes('json') && raw.length > 0 ? JSON.parse(raw.toString('utf8')) : null,
+      parts: contentType.startsWith('multipart/') ? parseParts(raw, contentType) : null,
+    });
+  });
 }
 
 const last = (path: string): Seen => {

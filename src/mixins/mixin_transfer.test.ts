@@ -1,8 +1,6 @@
-import type { IncomingMessage } from 'node:http';
-import { Readable } from 'node:stream';
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Handler } from '../../local-service/core/router';
+import { watchRequests } from '../../local-service/test_kit';
 import { startLocalService, type LocalService } from '../../local-service/server';
 import { failureText, RequestFailure } from '../api/request_failure';
 import { MediaItem } from '../models/model_media_item';
@@ -40,22 +38,15 @@ let seen: Seen[] = [];
 
 /** Records every API request, then lets the service's own route handle it. */
 function recordRequests(target: LocalService): void {
-  const match = target.api.match.bind(target.api);
-  target.api.match = (method, path) => {
-    const found = match(method, path);
-    if (found === null || found === 'method') return found;
+  watchRequests(target, (_method, path) => {
     const entry: Seen = { path };
     seen.push(entry);
-    const handler: Handler = async (ctx) => {
-      const chunks: Buffer[] = [];
-      for await (const chunk of ctx.req as AsyncIterable<Buffer>) chunks.push(chunk);
-      const raw = Buffer.concat(chunks);
-      const type = String(ctx.req.headers['content-type'] ?? '');
-      if (type.startsWith('multipart/')) {
+    return async ({ contentType, raw }) => {
+      if (contentType.startsWith('multipart/')) {
         entry.fields = {};
         entry.file = null;
-        for (const [name, value] of await new Response(raw, {
-          headers: { 'content-type': type },
+        for (const [name, value] of await new Response(new Uint8Array(raw), {
+          headers: { 'content-type': contentType },
         }).formData()) {
           if (typeof value === 'string') entry.fields[name] = value;
           else entry.file = { name: value.name, size: value.size };
@@ -63,16 +54,8 @@ function recordRequests(target: LocalService): void {
       } else if (raw.length > 0) {
         entry.json = JSON.parse(raw.toString('utf8')) as Record<string, unknown>;
       }
-      const replay = Object.assign(Readable.from([raw]), {
-        headers: ctx.req.headers,
-        method: ctx.req.method,
-        url: ctx.req.url,
-        complete: true,
-      });
-      return found.handler({ ...ctx, req: replay as unknown as IncomingMessage });
     };
-    return { handler, params: found.params };
-  };
+  });
 }
 
 async function control(path: string, body: Record<string, unknown>): Promise<void> {
