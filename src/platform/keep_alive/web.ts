@@ -37,32 +37,33 @@ const notifications: LocalNotifications = {
  * screen wake lock is held where the page may hold one (a hidden page may not; that is no failure).
  */
 export function createWebKeepAlive(): KeepAlive {
-  let wakeLock: WakeLockSentinel | null = null;
+  let wakeLock: Promise<WakeLockSentinel | null> = Promise.resolve(null);
   let notificationId: number | null = null;
+  // Showing and closing are asynchronous: a stop that comes while the show is still on its way must
+  // close what that show puts up, so both run in the order they were asked for.
+  let notificationSteps: Promise<void> = Promise.resolve();
+  const inOrder = (step: () => Promise<void>) => {
+    notificationSteps = notificationSteps.then(step).catch(() => {});
+  };
   return createInProcessKeepAlive({
     notifications,
     modes: false,
     started(config) {
-      notificationId = config.foregroundServiceNotificationId;
+      const id = config.foregroundServiceNotificationId;
+      notificationId = id;
       if (config.isForegroundMode) {
-        void showNotification(
-          notificationId,
-          config.initialNotificationTitle,
-          config.initialNotificationContent,
-          true,
-        ).catch(() => {});
+        inOrder(() =>
+          showNotification(id, config.initialNotificationTitle, config.initialNotificationContent, true),
+        );
       }
-      void navigator.wakeLock
-        ?.request('screen')
-        .then((lock) => {
-          wakeLock = lock;
-        })
-        .catch(() => {});
+      wakeLock = navigator.wakeLock?.request('screen').catch(() => null) ?? Promise.resolve(null);
     },
     stopped() {
-      void wakeLock?.release().catch(() => {});
-      wakeLock = null;
-      if (notificationId !== null) void closeNotifications(notificationId).catch(() => {});
+      // A lock granted after the stop is released as soon as it arrives.
+      void wakeLock.then((lock) => lock?.release()).catch(() => {});
+      wakeLock = Promise.resolve(null);
+      const id = notificationId;
+      if (id !== null) inOrder(() => closeNotifications(id));
     },
   });
 }
