@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type AppSession } from './harness';
+import { type AppSession, pressBack, startApp } from './harness';
 import { SplashPage, startAtShell } from './shell_pages';
 
 /** The core test hooks the app exposes in test builds (see src/navigation/test_hooks.tsx). */
@@ -77,7 +77,7 @@ describe('navigation, dialogs and overlays', () => {
   afterEach(async () => {
     // Back to the home page for the next case.
     await hook(page, 'closeAllLoading');
-    for (let i = 0; i < 5 && (await hook<number>(page, 'depth')) > 1; i++) await page.goBack();
+    for (let i = 0; i < 5 && (await hook<number>(page, 'depth')) > 1; i++) await pressBack(page);
     await expect.poll(() => hook<number>(page, 'depth')).toBe(1);
   });
 
@@ -90,7 +90,7 @@ describe('navigation, dialogs and overlays', () => {
 
     const left = hook<string | undefined>(page, 'pushPage', 'about', true);
     await page.getByRole('main', { name: 'about' }).waitFor();
-    await page.goBack();
+    await pressBack(page);
     expect(await left).toBeUndefined();
     await page.getByRole('main', { name: 'about' }).waitFor({ state: 'detached' });
     await expect.poll(() => page.getByRole('main', { name: 'home' }).isVisible()).toBe(true);
@@ -131,7 +131,7 @@ describe('navigation, dialogs and overlays', () => {
       };
     }, fullscreenDialog);
     expect(seen).toEqual({ frames, duration: 200, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
-    await page.goBack();
+    await pressBack(page);
   });
 
   it('closes the top dialog first on back, answering nothing, then the page beneath it', async () => {
@@ -142,12 +142,12 @@ describe('navigation, dialogs and overlays', () => {
     await dialog.getByText('删除这条记录吗？').waitFor();
     expect(await dialog.getByRole('heading').textContent()).toBe('提示');
 
-    await page.goBack();
+    await pressBack(page);
     expect(await answer).toBeUndefined();
     await dialog.waitFor({ state: 'detached' });
     expect(await page.getByRole('main', { name: 'list' }).isVisible()).toBe(true);
 
-    await page.goBack();
+    await pressBack(page);
     await page.getByRole('main', { name: 'list' }).waitFor({ state: 'detached' });
   });
 
@@ -189,8 +189,8 @@ describe('navigation, dialogs and overlays', () => {
     await hook(page, 'setProgress', 38);
     await page.getByText('压缩中38%').waitFor();
 
-    await page.goBack();
-    await page.goBack();
+    await pressBack(page);
+    await pressBack(page);
     expect(await hook<number>(page, 'depth')).toBe(2);
     expect(await page.getByTestId('loading-overlay').count()).toBe(1);
     const tap = page.getByRole('main', { name: 'upload' }).getByRole('button', { name: 'close' });
@@ -198,7 +198,7 @@ describe('navigation, dialogs and overlays', () => {
 
     await hook(page, 'closeAllLoading');
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-    await page.goBack();
+    await pressBack(page);
     await expect.poll(() => hook<number>(page, 'depth')).toBe(1);
   });
 
@@ -214,7 +214,7 @@ describe('navigation, dialogs and overlays', () => {
     begin(page, 'pushFailingPage', 'broken');
     await page.getByRole('alert').filter({ hasText: 'page broken failed to draw' }).waitFor();
     expect(await entries().count()).toBe(2);
-    await page.goBack();
+    await pressBack(page);
     await expect.poll(() => page.getByRole('main', { name: 'home' }).isVisible()).toBe(true);
     await expect.poll(() => crashMessages(app)).toContain('Error: page broken failed to draw');
   });

@@ -87,3 +87,13 @@ export async function startApp(options: AppOptions = {}): Promise<AppSession> {
   if (options.open !== null) await page.goto(session.url(options.open ?? '/'));
   return session;
 }
+
+/**
+ * Presses the browser's back button and waits until the app has answered it (its guard entry is back on
+ * top of the history). Two back presses sent faster than a busy page answers the first would otherwise
+ * leave the app; use a plain `page.goBack()` only where the press is meant to leave it.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(() => (history.state as Record<string, unknown> | null)?.__navSentinel === true);
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, type AppSession } from './harness';
+import { type AppSession, pressBack, startApp } from './harness';
 import { ShellPage, signInByEmail, SplashPage, startAtShell, withHooks } from './shell_pages';
 
 const agreed = (app: AppSession) =>
@@ -21,7 +21,7 @@ describe('splash and agreement', () => {
     const splash = new SplashPage(app.page);
     await splash.agreement.waitFor();
     // Back does not take the dialog away: without it there is no way on.
-    await app.page.goBack();
+    await pressBack(app.page);
     await app.page.waitForTimeout(300);
     expect(await splash.agreement.isVisible()).toBe(true);
     expect(await agreed(app)).toBeNull();
@@ -123,7 +123,7 @@ describe('splash and agreement', () => {
       const frame = app.page.locator('iframe');
       await frame.waitFor();
       expect(await frame.getAttribute('src')).toBe(app.url(`/static/agreement/${page}`));
-      await app.page.goBack();
+      await pressBack(app.page);
       await frame.waitFor({ state: 'detached' });
       expect(await splash.agreement.isVisible()).toBe(true);
     },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { AppSession } from './harness';
+import { type AppSession, pressBack } from './harness';
 import { ShellPage, signInByEmail, startAtShell, withHooks } from './shell_pages';
 
 const liveEntries = (page: Page) => page.locator('[data-nav-entry]:not([data-nav-phase="exiting"])');
@@ -101,7 +101,7 @@ describe('back in the tab shell', () => {
   it('a second back within 2 s leaves the app for the page before it', async () => {
     app = await startAtShell({ from: '/static/health.html' });
     const shell = new ShellPage(app.page);
-    await app.page.goBack();
+    await pressBack(app.page);
     await shell.toast('再按一次退出应用').waitFor();
     await app.page.goBack();
     await app.page.waitForURL('**/static/health.html');
@@ -110,11 +110,11 @@ describe('back in the tab shell', () => {
   it('back, wait past 2 s, back: two notices and the app stays', async () => {
     app = await startAtShell({ from: '/static/health.html' });
     const shell = new ShellPage(app.page);
-    await app.page.goBack();
+    await pressBack(app.page);
     await shell.toast('再按一次退出应用').waitFor();
     await shell.toast('再按一次退出应用').waitFor({ state: 'detached', timeout: 5000 });
     await app.page.waitForTimeout(300);
-    await app.page.goBack();
+    await pressBack(app.page);
     await shell.toast('再按一次退出应用').waitFor();
     expect(app.page.url()).toBe(app.url('/'));
     expect(await shell.home.isVisible()).toBe(true);

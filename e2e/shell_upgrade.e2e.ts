@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { md5 } from 'js-md5';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, type AppSession } from './harness';
+import { type AppSession, pressBack, startApp } from './harness';
 import { ShellPage, SplashPage } from './shell_pages';
 
 /** A file the service serves, standing in for the new build's package. */
@@ -57,7 +57,7 @@ describe('version check and self-update', () => {
       for (const text of ['V1.1.0', motto, notes]) expect(await dialog.getByText(text).count()).toBe(1);
       expect(await dialog.getByRole('button', { name: button }).isVisible()).toBe(true);
 
-      await app.page.goBack();
+      await pressBack(app.page);
       await app.page.waitForTimeout(300);
       expect(await dialog.isVisible()).toBe(true);
       await dialog.getByRole('button', { name: 'close' }).click();

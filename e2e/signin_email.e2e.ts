@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppSession } from './harness';
+import { type AppSession, pressBack, startApp } from './harness';
 import { openMeTab, openSignInFromMeTab, passportControl, SignInPage } from './pages/signin_page';
 
 describe('e-mail sign-in under en-US', () => {
@@ -35,7 +35,7 @@ describe('e-mail sign-in under en-US', () => {
     const frame = app.page.locator('iframe');
     await frame.waitFor();
     expect(await frame.getAttribute('src')).toMatch(/\/static\/agreement\/voice_user_agreement_en\.html$/);
-    await app.page.goBack();
+    await pressBack(app.page);
     await frame.waitFor({ state: 'detached' });
     await expect(signIn.agreement.isChecked()).resolves.toBe(true);
   });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppSession } from './harness';
+import { type AppSession, pressBack, startApp } from './harness';
 import {
   DialCodePage,
   openMeTab,
@@ -121,7 +121,7 @@ describe('phone sign-in under zh-CN', () => {
     // The stack was reset: the shell is its only entry (once the splash has played its exit), and back
     // stays in it.
     await expect.poll(() => app.page.locator('[data-nav-entry]').count()).toBe(1);
-    await app.page.goBack();
+    await pressBack(app.page);
     await app.page
       .getByRole('status')
       .filter({ hasText: signIn.t('pageNav.clickAgain') })
