@@ -1,4 +1,4 @@
-import { ApiError, Codes } from '../core/envelope';
+import { ApiError, badRequest, Codes } from '../core/envelope';
 import type { AccountRecord, ServiceState } from '../state';
 import { changeBalance } from './shop_state';
 
@@ -61,8 +61,7 @@ export function changeStorage(
 ): void {
   const amount = Math.round(deltaMb * 100) / 100;
   if (amount === 0) return;
-  if (-amount > account.storage_total)
-    throw new ApiError(Codes.fail, '云端存储空间不足', 'Cloud storage is full');
+  if (-amount > account.storage_total) throw badRequest('云端存储空间不足', 'Cloud storage is full');
   changeBalance(state, account, 'storage', amount, remark, voiceId);
 }
 

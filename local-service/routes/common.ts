@@ -1,5 +1,5 @@
 import { readFormBody } from '../core/body';
-import { ApiError, Codes, ok } from '../core/envelope';
+import { badRequest, ok } from '../core/envelope';
 import type { Router } from '../core/router';
 import type { ServiceContext } from '../server';
 import { onReset, type ServiceState } from '../state';
@@ -70,8 +70,6 @@ export const FILE_LANGUAGES = [
   { type: 'ar', alias: '阿拉伯语', enAlias: 'Arabic' },
 ] as const;
 
-const fail = (msg: string, enMsg: string) => new ApiError(Codes.fail, msg, enMsg);
-
 const TEXT_FIELDS = ['version_title', 'down_url', 'content', 'content_en', 'md5'] as const;
 const INT_FIELDS = ['version_number', 'is_force', 'status'] as const;
 
@@ -118,14 +116,14 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     for (const key of TEXT_FIELDS) {
       const v = p[key];
       if (v === undefined) continue;
-      if (typeof v !== 'string') throw fail(`${key} 必须是文本`, `${key} must be text`);
+      if (typeof v !== 'string') throw badRequest(`${key} 必须是文本`, `${key} must be text`);
       row[key] = v;
     }
     for (const key of INT_FIELDS) {
       const v = p[key];
       if (v === undefined) continue;
       if (typeof v !== 'number' || !Number.isSafeInteger(v))
-        throw fail(`${key} 必须是整数`, `${key} must be an integer`);
+        throw badRequest(`${key} 必须是整数`, `${key} must be an integer`);
       row[key] = v;
     }
     versionOf(service.state)[platform] = row;

@@ -1,4 +1,4 @@
-import { ApiError, Codes, ok } from '../core/envelope';
+import { badRequest, ok } from '../core/envelope';
 import type { Router } from '../core/router';
 import { formatTime } from '../core/time';
 import { account } from '../seed_accounts';
@@ -7,8 +7,6 @@ import type { AccountRecord, ServiceState } from '../state';
 import { Params } from './params';
 import { drawCaptcha } from './passport_captcha';
 import { passportCodes, type CodeTarget } from './passport_codes';
-
-const fail = (msg: string, enMsg: string) => new ApiError(Codes.fail, msg, enMsg);
 
 /** The account as the app receives it: never the password; an unset phone, e-mail or serial number is null. */
 export function wireUser(a: AccountRecord) {
@@ -22,26 +20,26 @@ function blank(value: unknown): boolean {
 
 function phoneParam(p: Params): string {
   const v = p.raw('phone');
-  if (blank(v)) throw fail('请输入手机号', 'Please enter the phone number');
+  if (blank(v)) throw badRequest('请输入手机号', 'Please enter the phone number');
   if (typeof v !== 'string' || !/^\d{5,15}$/.test(v.trim()))
-    throw fail('手机号格式错误', 'Invalid phone number');
+    throw badRequest('手机号格式错误', 'Invalid phone number');
   return v.trim();
 }
 
 function emailParam(p: Params): string {
   const v = p.raw('email');
-  if (blank(v)) throw fail('请输入邮箱', 'Please enter the e-mail address');
+  if (blank(v)) throw badRequest('请输入邮箱', 'Please enter the e-mail address');
   const text = typeof v === 'string' ? v.trim() : '';
   if (text.length > 254 || !/^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/.test(text)) {
-    throw fail('邮箱格式错误', 'Invalid e-mail address');
+    throw badRequest('邮箱格式错误', 'Invalid e-mail address');
   }
   return text.toLowerCase();
 }
 
 function codeParam(p: Params, name: string): string {
   const v = p.raw(name);
-  if (blank(v)) throw fail('请输入验证码', 'Please enter the code');
-  if (typeof v !== 'string' || v.trim().length > 12) throw fail('验证码错误', 'Wrong code');
+  if (blank(v)) throw badRequest('请输入验证码', 'Please enter the code');
+  if (typeof v !== 'string' || v.trim().length > 12) throw badRequest('验证码错误', 'Wrong code');
   return v.trim();
 }
 
@@ -122,11 +120,11 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     const dialCode = p.int('dial_code', { min: 1, max: 9999, fallback: 86 });
     const key = p.raw('key');
     if (blank(key) || typeof key !== 'string') {
-      throw fail('图形验证码已失效，请刷新后重试', 'The picture code has expired, please refresh it');
+      throw badRequest('图形验证码已失效，请刷新后重试', 'The picture code has expired, please refresh it');
     }
     const captcha = p.raw('code');
     if (blank(captcha) || typeof captcha !== 'string')
-      throw fail('请输入图形验证码', 'Please enter the picture code');
+      throw badRequest('请输入图形验证码', 'Please enter the picture code');
     codes().checkCaptcha(key, captcha);
     const code = codes().issue({ phone });
     devLog(`SMS code for +${dialCode} ${phone}: ${code}`);
@@ -147,7 +145,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     const code = codeParam(p, 'code');
     const owner = findAccount(state, (a) => a.email.toLowerCase() === email);
     if (owner && owner.id !== user.id)
-      throw fail('该邮箱已绑定其他账号', 'This e-mail address belongs to another account');
+      throw badRequest('该邮箱已绑定其他账号', 'This e-mail address belongs to another account');
     codes().verify({ email }, code);
     user.email = email;
     user.update_time = formatTime();
@@ -161,7 +159,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     const code = codeParam(p, 'phoneCode');
     const owner = findAccount(state, (a) => a.phone === phone);
     if (owner && owner.id !== user.id)
-      throw fail('该手机号已绑定其他账号', 'This phone number belongs to another account');
+      throw badRequest('该手机号已绑定其他账号', 'This phone number belongs to another account');
     codes().verify({ phone }, code);
     user.phone = phone;
     user.update_time = formatTime();
@@ -177,9 +175,9 @@ export function register(api: Router, control: Router | null, service: ServiceCo
   api.post('/api/passport/deviceSn', async (ctx) => {
     const user = requireAccount(ctx, service);
     const sn = (await Params.fromBody(ctx)).raw('sn');
-    if (blank(sn)) throw fail('缺少参数 sn', 'Missing parameter sn');
+    if (blank(sn)) throw badRequest('缺少参数 sn', 'Missing parameter sn');
     if (typeof sn !== 'string' || !/^[\w.:-]{1,64}$/.test(sn.trim()))
-      throw fail('设备序列号格式错误', 'Invalid serial number');
+      throw badRequest('设备序列号格式错误', 'Invalid serial number');
     user.sn = sn.trim();
     return null;
   });
@@ -192,19 +190,19 @@ export function register(api: Router, control: Router | null, service: ServiceCo
   // The last SMS or e-mail code sent, so that tests and `npm start` users can sign in.
   control.get('/__control/passport/code', (ctx) => {
     const code = codes().lastCode(targetOf(Params.fromQuery(ctx.query)));
-    if (code === null) throw fail('没有发送过验证码', 'No code was sent there');
+    if (code === null) throw badRequest('没有发送过验证码', 'No code was sent there');
     return { code };
   });
 
   control.get('/__control/passport/captcha', (ctx) => {
     const text = codes().captchaText(ctx.query.get('key') ?? '');
-    if (text === null) throw fail('图形验证码不存在', 'No such picture code');
+    if (text === null) throw badRequest('图形验证码不存在', 'No such picture code');
     return { text };
   });
 
   control.post('/__control/passport/expireCode', async (ctx) => {
     if (!codes().expire(targetOf(await Params.fromBody(ctx))))
-      throw fail('没有有效的验证码', 'No code is pending there');
+      throw badRequest('没有有效的验证码', 'No code is pending there');
     return null;
   });
 
@@ -213,7 +211,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     const p = await Params.fromBody(ctx);
     const token = p.raw('token');
     if (typeof token === 'string') {
-      if (!state.tokens.delete(token)) throw fail('令牌不存在', 'No such token');
+      if (!state.tokens.delete(token)) throw badRequest('令牌不存在', 'No such token');
     } else {
       state.revokeTokensOf(p.int('account_id', { min: 1 }));
     }

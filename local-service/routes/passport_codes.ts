@@ -1,5 +1,5 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { ApiError, Codes } from '../core/envelope';
+import { badRequest } from '../core/envelope';
 import { onReset, type ServiceState } from '../state';
 
 export const CODE_TTL_MS = 5 * 60_000;
@@ -23,8 +23,6 @@ export type CodeTarget = { phone: string } | { email: string };
 function targetKey(target: CodeTarget): string {
   return 'phone' in target ? `phone:${target.phone}` : `email:${target.email.toLowerCase()}`;
 }
-
-const fail = (msg: string, enMsg: string) => new ApiError(Codes.fail, msg, enMsg);
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -56,10 +54,10 @@ export class PassportCodes {
     const captcha = this.captchas.get(key);
     this.captchas.delete(key);
     if (!captcha || captcha.expiresAt <= now) {
-      throw fail('图形验证码已失效，请刷新后重试', 'The picture code has expired, please refresh it');
+      throw badRequest('图形验证码已失效，请刷新后重试', 'The picture code has expired, please refresh it');
     }
     if (!sameText(captcha.text, text.replace(/\s+/g, ''))) {
-      throw fail('图形验证码错误，请刷新后重试', 'Wrong picture code, please refresh it and try again');
+      throw badRequest('图形验证码错误，请刷新后重试', 'Wrong picture code, please refresh it and try again');
     }
   }
 
@@ -86,10 +84,10 @@ export class PassportCodes {
   verify(target: CodeTarget, code: string, now = Date.now()): void {
     const key = targetKey(target);
     const issued = this.codes.get(key);
-    if (!issued) throw fail('请先获取验证码', 'Please request a code first');
+    if (!issued) throw badRequest('请先获取验证码', 'Please request a code first');
     if (issued.expiresAt <= now) {
       this.codes.delete(key);
-      throw fail('验证码已过期，请重新获取', 'The code has expired, please request a new one');
+      throw badRequest('验证码已过期，请重新获取', 'The code has expired, please request a new one');
     }
     if (sameText(issued.code, code.trim())) {
       this.codes.delete(key);
@@ -98,9 +96,12 @@ export class PassportCodes {
     issued.attemptsLeft -= 1;
     if (issued.attemptsLeft <= 0) {
       this.codes.delete(key);
-      throw fail('验证码错误次数过多，请重新获取', 'Too many wrong attempts, please request a new code');
+      throw badRequest(
+        '验证码错误次数过多，请重新获取',
+        'Too many wrong attempts, please request a new code',
+      );
     }
-    throw fail(
+    throw badRequest(
       `验证码错误，还可尝试${issued.attemptsLeft}次`,
       `Wrong code, ${issued.attemptsLeft} attempt${issued.attemptsLeft === 1 ? '' : 's'} left`,
     );

@@ -1,4 +1,4 @@
-import { ApiError, Codes } from '../core/envelope';
+import { badRequest } from '../core/envelope';
 import type { RequestContext, Router } from '../core/router';
 import { requireAccount, type ServiceContext } from '../server';
 import { pageOf, Params } from './params';
@@ -22,14 +22,12 @@ import { dropAccountShopData } from './shop_state';
 export const ORDER_PAGE_SIZE = 15;
 export const USAGE_PAGE_SIZE = 10;
 
-const fail = (msg: string, enMsg: string) => new ApiError(Codes.fail, msg, enMsg);
-
 onAccountDeleted(dropAccountShopData);
 
 function goodsCode(p: Params): void {
   const code = p.raw('code');
   if (code !== undefined && code !== null && typeof code !== 'string') {
-    throw fail('参数 code 格式错误', 'Parameter code must be text');
+    throw badRequest('参数 code 格式错误', 'Parameter code must be text');
   }
 }
 
@@ -37,8 +35,8 @@ function goodsKind(p: Params): GoodsKind {
   const type = p.raw('type');
   if (type === 'time' || type === 'vip') return type;
   if (type === undefined || type === null || type === '')
-    throw fail('缺少参数 type', 'Missing parameter type');
-  throw fail('商品类型错误', 'type must be "time" or "vip"');
+    throw badRequest('缺少参数 type', 'Missing parameter type');
+  throw badRequest('商品类型错误', 'type must be "time" or "vip"');
 }
 
 export function register(api: Router, control: Router | null, service: ServiceContext): void {
@@ -68,9 +66,9 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     const p = await body(ctx);
     const type = p.raw('type');
     if (type === undefined || type === null || type === '')
-      throw fail('缺少参数 type', 'Missing parameter type');
+      throw badRequest('缺少参数 type', 'Missing parameter type');
     if (typeof type !== 'string' || !(USAGE_KINDS as readonly string[]).includes(type)) {
-      throw fail('记录类型错误', 'type must be storage, duration or month_duration');
+      throw badRequest('记录类型错误', 'type must be storage, duration or month_duration');
     }
     const page = p.int('page', { min: 1, fallback: 1 });
     // The app sends `limit` as null and relies on the service's page size.
@@ -83,7 +81,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     const p = await body(ctx);
     const kind = goodsKind(p);
     const goods = findGoods(kind, p.int('id', { min: 1 }));
-    if (!goods) throw fail('商品不存在', 'No such goods');
+    if (!goods) throw badRequest('商品不存在', 'No such goods');
     return createOrder(state, user, kind, goods, payType);
   };
 
@@ -104,11 +102,11 @@ export function register(api: Router, control: Router | null, service: ServiceCo
       str('ordernum') ?? str('out_trade_no') ?? (orderString ? alipayTradeNumber(orderString) : null);
     const prepayId = str('prepay_id');
     if (!ordernum && !prepayId)
-      throw fail('缺少订单号', 'Name the order: ordernum, prepay_id or order_string');
+      throw badRequest('缺少订单号', 'Name the order: ordernum, prepay_id or order_string');
     const entry = shopArea(state).orders.find((e) =>
       ordernum ? e.order.ordernum === ordernum : e.prepayId === prepayId,
     );
-    if (!entry) throw fail('订单不存在', 'No such order');
+    if (!entry) throw badRequest('订单不存在', 'No such order');
     return entry;
   };
   const view = (entry: OrderEntry) => ({ order: entry.order, closed: entry.closed });

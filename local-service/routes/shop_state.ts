@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { ApiError, Codes } from '../core/envelope';
+import { badRequest } from '../core/envelope';
 import { onReset, type AccountRecord, type ServiceState } from '../state';
 import { formatTime, parseTime } from '../core/time';
 import {
@@ -208,17 +208,15 @@ export function addMonths(date: Date, months: number): Date {
   return out;
 }
 
-const refuse = (msg: string, enMsg: string) => new ApiError(Codes.fail, msg, enMsg);
-
 /** Marks an order paid and credits the account: time packages add seconds, memberships set the member fields. */
 export function payOrder(state: ServiceState, entry: OrderEntry, at = new Date()): void {
   const { order } = entry;
-  if (entry.closed) throw refuse('订单已关闭', 'The order is closed');
-  if (order.status !== ORDER_UNPAID) throw refuse('订单已支付', 'The order is already paid');
+  if (entry.closed) throw badRequest('订单已关闭', 'The order is closed');
+  if (order.status !== ORDER_UNPAID) throw badRequest('订单已支付', 'The order is already paid');
   const account = state.accounts.get(order.user_id);
-  if (!account) throw refuse('账号不存在', 'The account no longer exists');
+  if (!account) throw badRequest('账号不存在', 'The account no longer exists');
   const goods = findGoods(order.type, order.type === 'vip' ? order.vip_rule_id! : order.time_rule_id!);
-  if (!goods) throw refuse('商品不存在', 'No such goods');
+  if (!goods) throw badRequest('商品不存在', 'No such goods');
   const title = order.goods_title;
 
   if (order.type === 'time') {
@@ -250,8 +248,8 @@ export function payOrder(state: ServiceState, entry: OrderEntry, at = new Date()
 }
 
 export function closeOrder(entry: OrderEntry, at = new Date()): void {
-  if (entry.order.status !== ORDER_UNPAID) throw refuse('订单已支付', 'The order is already paid');
-  if (entry.closed) throw refuse('订单已关闭', 'The order is closed');
+  if (entry.order.status !== ORDER_UNPAID) throw badRequest('订单已支付', 'The order is already paid');
+  if (entry.closed) throw badRequest('订单已关闭', 'The order is closed');
   entry.closed = true;
   entry.order.update_time = formatTime(at);
 }
