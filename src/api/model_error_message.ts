@@ -1,3 +1,5 @@
+import { isJsonObject } from '../models/json_reader';
+
 type Json = Record<string, unknown>;
 
 function field<T>(json: Json, key: string, ok: (v: unknown) => v is T, what: string): T | null {
@@ -21,15 +23,12 @@ export class ErrorMessageModel {
 
   /** Fails on a body that is not a JSON object or a field of the wrong JSON type. */
   static fromJson(json: unknown): ErrorMessageModel {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('the reply is not a JSON object');
-    }
-    const map = json as Json;
+    if (!isJsonObject(json)) throw new TypeError('the reply is not a JSON object');
     return new ErrorMessageModel(
-      field(map, 'code', isInteger, 'an integer'),
-      field(map, 'time', isInteger, 'an integer'),
-      field(map, 'msg', isText, 'a text'),
-      field(map, 'en_msg', isText, 'a text'),
+      field(json, 'code', isInteger, 'an integer'),
+      field(json, 'time', isInteger, 'an integer'),
+      field(json, 'msg', isText, 'a text'),
+      field(json, 'en_msg', isText, 'a text'),
     );
   }
 

@@ -1,4 +1,5 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { isJsonObject } from '../models/json_reader';
 import { UtilsLocalStorage } from '../rvo_lib/utils/utils_local_storage';
 import { ErrorMessageModel } from './model_error_message';
 import { RequestFailure, type RequestDescription, type RequestResponse } from './request_failure';
@@ -99,7 +100,7 @@ export class RequestInterceptors {
 }
 
 function envelopeCode(body: unknown): number | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const code = (body as Record<string, unknown>)['code'];
+  if (!isJsonObject(body)) return null;
+  const code = body['code'];
   return typeof code === 'number' ? code : null;
 }

@@ -2,6 +2,7 @@ import { createElement, type ReactNode } from 'react';
 import { Api, type ApiEnvelope, type UploadFile } from '../api/api';
 import type { SendProgress } from '../api/request';
 import { failureText } from '../api/request_failure';
+import { isJsonObject } from '../models/json_reader';
 import type { MediaItem } from '../models/model_media_item';
 import type { ModelUserInfo } from '../models/model_user_info';
 import { PageVip } from '../pages/user/page_vip';
@@ -72,8 +73,7 @@ async function uploadOf(path: string, name: string): Promise<UploadFile> {
 
 /** The new task's or cloud item's id in a reply's `data`. */
 export function voiceIdOf(data: unknown): number {
-  const id =
-    typeof data === 'object' && data !== null ? (data as Record<string, unknown>)['voiceId'] : undefined;
+  const id = isJsonObject(data) ? data['voiceId'] : undefined;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new TransferError('服务器未返回任务编号');
   return id;
 }
@@ -162,10 +162,8 @@ export async function syncFileRealTimeMixin(
     { file, language: item.language ?? null, times, title, recordList },
     onSendProgress,
   );
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new TransferError('服务器未返回同步结果');
-  }
-  return data as Record<string, unknown>;
+  if (!isJsonObject(data)) throw new TransferError('服务器未返回同步结果');
+  return data;
 }
 
 /** The order number when the server allows a phone real-time recording; otherwise a notice and null. */

@@ -1,4 +1,5 @@
 import { Api } from '../api/api';
+import { isJsonObject, type JsonObject } from '../models/json_reader';
 import { penBridge, type PenArgument } from '../platform/pen_bridge';
 import { UIUtil } from '../rvo_lib/utils/ui_util';
 import { LogUtil } from '../utils/logger';
@@ -21,19 +22,15 @@ export function repairColon(text: string): string {
 export function decodePenEvent(text: string): PenEvent {
   const repaired = repairColon(text).replaceAll('\n', '@@@');
   const value: unknown = JSON.parse(repaired);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error(`pen event is not a JSON object: ${repaired}`);
-  }
-  return value as PenEvent;
+  if (!isJsonObject(value)) throw new Error(`pen event is not a JSON object: ${repaired}`);
+  return value;
 }
 
 /** The `data` map of an event; throws when the event has none. */
-export function penEventData(event: PenEvent): Record<string, unknown> {
+export function penEventData(event: PenEvent): JsonObject {
   const { data } = event;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new Error(`pen event ${String(event.cmd)} has no data map`);
-  }
-  return data as Record<string, unknown>;
+  if (!isJsonObject(data)) throw new Error(`pen event ${String(event.cmd)} has no data map`);
+  return data;
 }
 
 /**
