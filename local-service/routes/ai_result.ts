@@ -61,17 +61,14 @@ export function buildAiResult(voice: VoiceRecord, sentences: readonly CloudSente
   });
   const minutes = Math.floor(voice.times / 60);
   const secs = voice.times % 60;
-  const summary = english
-    ? `This recording of ${minutes} min ${secs} s has ${roles.length} speaker(s).\n\n` +
-      sentences
-        .slice(0, 3)
-        .map((s) => `- ${s.text}`)
-        .join('\n')
-    : `本次录音时长 ${minutes} 分 ${secs} 秒，共 ${roles.length} 位发言人。\n\n` +
-      sentences
-        .slice(0, 3)
-        .map((s) => `- ${s.text}`)
-        .join('\n');
+  const summary =
+    (english
+      ? `This recording of ${minutes} min ${secs} s has ${roles.length} speaker(s).\n\n`
+      : `本次录音时长 ${minutes} 分 ${secs} 秒，共 ${roles.length} 位发言人。\n\n`) +
+    sentences
+      .slice(0, 3)
+      .map((s) => `- ${s.text}`)
+      .join('\n');
   const terms = keywords(sentences);
   const taskId = randomBytes(8).toString('hex');
   return {
