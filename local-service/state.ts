@@ -107,6 +107,20 @@ export function onReset(hook: ResetHook): void {
   resetHooks.push(hook);
 }
 
+/**
+ * A feature area's own part of the state, made afresh by `create` after every reset. Call it when the
+ * module loads; it hands back the reader of that part.
+ */
+export function stateArea<T>(create: () => T): (state: ServiceState) => T {
+  const areas = new WeakMap<ServiceState, T>();
+  onReset((state) => areas.set(state, create()));
+  return (state) => {
+    let area = areas.get(state);
+    if (area === undefined) areas.set(state, (area = create()));
+    return area;
+  };
+}
+
 type AccountHook = (state: ServiceState, accountId: number) => void;
 const deletedHooks: AccountHook[] = [];
 

@@ -2,7 +2,7 @@ import { readFormBody } from '../core/body';
 import { badRequest, ok } from '../core/envelope';
 import type { Router } from '../core/router';
 import type { ServiceContext } from '../server';
-import { onReset, type ServiceState } from '../state';
+import { stateArea } from '../state';
 
 /** One published version of the app, in its wire shape. */
 export interface VersionRow {
@@ -43,17 +43,10 @@ function baseRow(type: number): VersionRow {
   };
 }
 
-const versions = new WeakMap<ServiceState, Record<Platform, VersionRow>>();
-onReset((state) => versions.set(state, { androidRow: baseRow(1), iosRow: baseRow(2) }));
-
-function versionOf(state: ServiceState): Record<Platform, VersionRow> {
-  let v = versions.get(state);
-  if (!v) {
-    v = { androidRow: baseRow(1), iosRow: baseRow(2) };
-    versions.set(state, v);
-  }
-  return v;
-}
+const versionOf = stateArea((): Record<Platform, VersionRow> => ({
+  androidRow: baseRow(1),
+  iosRow: baseRow(2),
+}));
 
 /** The languages a file can be transcribed in; `type` is the code the app stores. */
 export const FILE_LANGUAGES = [

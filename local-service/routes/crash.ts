@@ -2,7 +2,7 @@ import { readFormBody } from '../core/body';
 import { badRequest } from '../core/envelope';
 import type { Router } from '../core/router';
 import type { ServiceContext } from '../server';
-import { onReset, type ServiceState } from '../state';
+import { stateArea } from '../state';
 
 /** One report as the app's crash reporter sends it. */
 export interface CrashRecord {
@@ -18,17 +18,7 @@ export interface CrashRecord {
 const MAX_REPORTS = 200;
 const MAX_FIELD = 16_000;
 
-const reports = new WeakMap<ServiceState, CrashRecord[]>();
-
-function listOf(state: ServiceState): CrashRecord[] {
-  let list = reports.get(state);
-  if (!list) {
-    list = [];
-    reports.set(state, list);
-  }
-  return list;
-}
-onReset((state) => listOf(state).splice(0));
+const listOf = stateArea((): CrashRecord[] => []);
 
 function textField(body: Record<string, unknown>, key: string, required: boolean): string {
   const value = body[key];

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { badRequest } from '../core/envelope';
-import { onReset, type ServiceState } from '../state';
+import { stateArea } from '../state';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const CAPTCHA_TTL_MS = 5 * 60_000;
@@ -108,14 +108,4 @@ export class PassportCodes {
   }
 }
 
-const areas = new WeakMap<ServiceState, PassportCodes>();
-onReset((state) => areas.set(state, new PassportCodes()));
-
-export function passportCodes(state: ServiceState): PassportCodes {
-  let area = areas.get(state);
-  if (!area) {
-    area = new PassportCodes();
-    areas.set(state, area);
-  }
-  return area;
-}
+export const passportCodes = stateArea(() => new PassportCodes());

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { badRequest } from '../core/envelope';
-import { onReset, type AccountRecord, type ServiceState } from '../state';
+import { onReset, stateArea, type AccountRecord, type ServiceState } from '../state';
 import { formatTime, parseTime } from '../core/time';
 import {
   findGoods,
@@ -76,16 +76,7 @@ export interface ShopArea {
   usage: { kind: UsageKind; record: UsageRecord }[];
 }
 
-const areas = new WeakMap<ServiceState, ShopArea>();
-
-export function shopArea(state: ServiceState): ShopArea {
-  let area = areas.get(state);
-  if (!area) {
-    area = { orders: [], usage: [] };
-    areas.set(state, area);
-  }
-  return area;
-}
+export const shopArea = stateArea((): ShopArea => ({ orders: [], usage: [] }));
 
 export const dropAccountShopData = (state: ServiceState, accountId: number): void => {
   const area = shopArea(state);
@@ -254,9 +245,11 @@ export function closeOrder(entry: OrderEntry, at = new Date()): void {
   entry.order.update_time = formatTime(at);
 }
 
-/** A history for the seeded accounts: enough orders and usage records for more than one page. */
+/**
+ * A history for the seeded accounts: enough orders and usage records for more than one page. Registered
+ * after `shopArea`, so it fills the area that reset has just emptied.
+ */
 function seedShop(state: ServiceState): void {
-  areas.set(state, { orders: [], usage: [] });
   const day = (n: number, hour = 10) => new Date(2025, 11, 31 - n, hour, 15, 0);
   const pastOrder = (
     accountId: number,
