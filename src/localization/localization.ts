@@ -1,5 +1,6 @@
 import i18next, { type i18n as I18n, type TOptions } from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import { isJsonObject } from '../models/json_reader';
 import {
   FALLBACK_LOCALE,
   resolveLocale,
@@ -29,10 +30,6 @@ export const fetchTranslation: TranslationLoader = async (fileName) => {
 let instance: I18n | null = null;
 let current: LocaleString | null = null;
 let loadError: Error | null = null;
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Picks the interface locale from the device's, loads that locale's file (and no other) and makes it

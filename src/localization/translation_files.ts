@@ -1,5 +1,6 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
+import { isJsonObject } from '../models/json_reader';
 import { SUPPORTED_LOCALES, translationFileName } from './locale_rule';
 
 // Node-only helpers for tests and scripts that check the shipped translation files.
@@ -13,17 +14,12 @@ export function readTranslationFile(fileName: string): unknown {
 /** Every text of a translation tree under its dotted key. */
 export function flattenTexts(tree: unknown, prefix = ''): Map<string, unknown> {
   const out = new Map<string, unknown>();
-  if (typeof tree !== 'object' || tree === null || Array.isArray(tree)) {
+  if (!isJsonObject(tree)) {
     out.set(prefix, tree);
     return out;
   }
   for (const [name, value] of Object.entries(tree)) {
-    const key = prefix ? `${prefix}.${name}` : name;
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-      for (const [k, v] of flattenTexts(value, key)) out.set(k, v);
-    } else {
-      out.set(key, value);
-    }
+    for (const [k, v] of flattenTexts(value, prefix ? `${prefix}.${name}` : name)) out.set(k, v);
   }
   return out;
 }
