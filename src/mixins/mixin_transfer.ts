@@ -104,9 +104,7 @@ export async function submitTranslateMixin(
   try {
     const title = item.title ?? '';
     const file = await uploadOf(itemFilePath(item), title);
-    return await Api.apiTaskAdd({ file, language, times, title }, (sent, total) =>
-      onSendProgress?.(sent, total),
-    );
+    return await Api.apiTaskAdd({ file, language, times, title }, onSendProgress);
   } catch (failure) {
     throw new TransferError(`${SUBMIT_FAILED_TEXT}${failureText(failure)}`, { cause: failure });
   }
