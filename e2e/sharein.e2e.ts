@@ -182,13 +182,7 @@ describe('files shared in from other apps', () => {
         body: readFileSync(path.join(dir, path.basename(new URL(route.request().url()).pathname))),
       }),
     );
-    const token = await signInByEmail(app, 'share-in@example.com');
-    await withHooks(
-      page,
-      (h, t) =>
-        (h.storage!.UtilsLocalStorage as { save(k: string, v: string): Promise<void> }).save('token', t),
-      token,
-    );
+    await signInByEmail(app, 'share-in@example.com');
     // After the reload the shell refreshes the account, so rows carry the user's id.
     await page.reload();
     await shell.root.waitFor();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from './harness';
-import { ShellPage, signInByEmail, SplashPage, startAtShell, withHooks } from './shell_pages';
+import { ShellPage, signInByEmail, SplashPage, startAtShell } from './shell_pages';
 
 /** Makes the page report itself hidden or shown, as switching apps would. */
 async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
@@ -45,13 +45,7 @@ describe('app lifecycle', () => {
   it('out of sight shows the keep-alive notification; back in sight removes it and refreshes the account', async () => {
     app = await startAtShell();
     const { page } = app;
-    const token = await signInByEmail(app, 'life@example.com');
-    await withHooks(
-      page,
-      (h, t) =>
-        (h.storage!.UtilsLocalStorage as { save(k: string, v: string): Promise<void> }).save('token', t),
-      token,
-    );
+    await signInByEmail(app, 'life@example.com');
     const shell = new ShellPage(page);
     await shell.tab('我的').click();
     await shell.me.getByRole('heading', { name: 'life' }).waitFor();

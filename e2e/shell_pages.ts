@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { startApp, type AppOptions, type AppSession } from './harness';
+import { passportControl } from './pages/signin_page';
 
 /** The splash and its agreement dialog (buttons in Chinese or English). */
 export class SplashPage {
@@ -90,13 +91,20 @@ export async function startAtShell(options: AppOptions & { from?: string } = {})
   return app;
 }
 
-/** Signs in an e-mail account through the service's API; the token the app would store. */
-export async function signInByEmail(app: AppSession, email: string): Promise<string> {
+/**
+ * Signs in an e-mail account through the service's API and stores its token in the app, as a sign-in
+ * would. Call it after `startAtShell()` has resolved (see there).
+ */
+export async function signInByEmail(app: AppSession, email: string): Promise<void> {
   await fetch(app.url(`/api/ajax/sendEmail?email=${encodeURIComponent(email)}`));
-  const sent = await fetch(app.url(`/__control/passport/code?email=${encodeURIComponent(email)}`));
-  const text = ((await sent.json()) as { data: { code: string } }).data.code;
+  const code = await passportControl(app).lastCode({ email });
   const reply = (await (
-    await fetch(app.url(`/api/passport/emailLogin?email=${encodeURIComponent(email)}&code=${text}`))
+    await fetch(app.url(`/api/passport/emailLogin?email=${encodeURIComponent(email)}&code=${code}`))
   ).json()) as { data: { token: string } };
-  return reply.data.token;
+  await withHooks(
+    app.page,
+    (h, t) =>
+      (h.storage!.UtilsLocalStorage as { save(k: string, v: string): Promise<void> }).save('token', t),
+    reply.data.token,
+  );
 }

@@ -56,12 +56,10 @@ describe('splash and agreement', () => {
   it('a reload after a sign-in reaches the tab shell with the folders, the rows and the account intact', async () => {
     app = await startAtShell();
     const { page } = app;
-    const token = await signInByEmail(app, 'reload@example.com');
+    await signInByEmail(app, 'reload@example.com');
     await withHooks(
       page,
-      async (h, t) => {
-        const store = h.storage!.UtilsLocalStorage as { save(k: string, v: string): Promise<void> };
-        await store.save('token', t);
+      async (h) => {
         const mixin = h.database!.SqlLiteMixin as { insertAudioMixin(row: unknown): Promise<void> };
         await mixin.insertAudioMixin({
           title: 'before reload',
@@ -73,7 +71,7 @@ describe('splash and agreement', () => {
           isTransfer: 1,
         });
       },
-      token,
+      null,
     );
 
     await page.reload();

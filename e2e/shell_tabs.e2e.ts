@@ -1,19 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { type AppSession, pressBack } from './harness';
-import { ShellPage, signInByEmail, startAtShell, withHooks } from './shell_pages';
+import { ShellPage, signInByEmail, startAtShell } from './shell_pages';
 
 const liveEntries = (page: Page) => page.locator('[data-nav-entry]:not([data-nav-phase="exiting"])');
-
-async function storeToken(app: AppSession, email: string): Promise<void> {
-  const token = await signInByEmail(app, email);
-  await withHooks(
-    app.page,
-    (h, t) =>
-      (h.storage!.UtilsLocalStorage as { save(k: string, v: string): Promise<void> }).save('token', t),
-    token,
-  );
-}
 
 const shellHook = (page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(
@@ -52,7 +42,7 @@ describe('tab shell', () => {
 
   it('with a token opens the me tab at once with the account, and a file event switches to the file tab', async () => {
     app = await startAtShell();
-    await storeToken(app, 'tabs@example.com');
+    await signInByEmail(app, 'tabs@example.com');
     const shell = new ShellPage(app.page);
     await shell.tab('我的').click();
     await shell.me.getByRole('heading', { name: 'tabs' }).waitFor();
