@@ -117,9 +117,13 @@ export function readLocalSentences(text: string | null): CloudSentence[] {
   });
 }
 
+function nonNegative(value: number, name: string): number {
+  if (value < 0) throw badRequest(`参数 ${name} 不能为负数`, `${name} must not be negative`);
+  return value;
+}
+
 function seconds(params: Params): number {
-  const times = params.int('times');
-  if (times < 0) throw badRequest('参数 times 不能为负数', 'times must not be negative');
+  const times = nonNegative(params.int('times'), 'times');
   if (times > MAX_TASK_SECONDS)
     throw badRequest('文件时长超过5小时，请自行分割后再次转写', 'Files longer than 5 hours are not accepted');
   return times;
@@ -172,8 +176,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     const account = requireAccount(ctx, service);
     const params = await Params.fromBody(ctx);
     const voice = ownVoice(store(), account.id, params.id('id'));
-    const storageNum = params.number('storageNum');
-    if (storageNum < 0) throw badRequest('参数 storageNum 不能为负数', 'storageNum must not be negative');
+    const storageNum = nonNegative(params.number('storageNum'), 'storageNum');
     if (voice.inLibrary) return null;
     if (storageNum > account.storage_total) throw badRequest('云端存储空间不足', 'Cloud storage is full');
     // 6002: the service no longer holds the file, so the app must send it with the sync.
@@ -208,8 +211,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     upload((account, form, params) => {
       const file = requireFile(form);
       const voice = newVoice(service, account, file, params);
-      voice.times = params.int('times');
-      if (voice.times < 0) throw badRequest('参数 times 不能为负数', 'times must not be negative');
+      voice.times = nonNegative(params.int('times'), 'times');
       voice.original = readLocalSentences(params.optText('record_list'));
       voice.edited = voice.original.map((s) => ({ ...s }));
       voice.status = 2;
@@ -238,8 +240,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     const order = store().prepays.get(orderNum);
     if (!order || order.userId !== account.id) throw badRequest('订单不存在', 'No such order');
     if (order.paid) throw badRequest('订单已结算', 'The order is already settled');
-    const times = params.number('times');
-    if (times < 0) throw badRequest('参数 times 不能为负数', 'times must not be negative');
+    const times = nonNegative(params.number('times'), 'times');
     const title = params.optText('title')?.trim() || '实时录音';
     order.paid = true;
     chargeTime(service.state, account, times, `实时转写：${title}`, null);
