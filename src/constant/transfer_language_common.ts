@@ -6,6 +6,7 @@ import { Country, PhoneCountryCodeEntity } from '../models/model_country';
 import { HandMediaMenusType } from '../models/model_menu_types';
 import { TagValue } from '../models/model_tag_value';
 import { ShareType } from '../services/serivce_sys_share';
+import { Color } from '../widgets/color';
 import type { AppIconName } from '../interfaces/model_app_icon';
 import type { LanguageCode } from './transfer_language_codes';
 import { appIcon } from './transfer_language_icons';
@@ -59,8 +60,7 @@ export function vipTilePicture(pic: string): string {
 
 /** CSS form of a 32-bit ARGB colour. */
 export function argbToCss(argb: number): string {
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(alpha.toFixed(3))})`;
+  return new Color(argb).css();
 }
 
 export function menuItems(rows: readonly (readonly [TableAction, string])[]): MenuItemModel[] {
