@@ -4,6 +4,7 @@ import { ffmpegEngine, type FFmpegEngine, type FFmpegPaths, type FFmpegStatistic
 import { Broadcast } from '../provider/broadcast';
 import { UIUtil } from '../rvo_lib/utils/ui_util';
 import { UtilsDirectory } from '../rvo_lib/utils/utils_sys_directory';
+import { extensionOf } from './service_share_in_names';
 
 /** How much of FFmpeg's log a failure carries: the end, where FFmpeg says what went wrong. */
 const LOG_TAIL_LINES = 12;
@@ -66,9 +67,7 @@ function stem(path: string): string {
 
 /** The input's extension for FFmpeg's demuxer choice; anything odd becomes "bin" (FFmpeg then probes). */
 function inputExtension(path: string): string {
-  const name = baseName(path);
-  const dot = name.lastIndexOf('.');
-  const ext = dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
+  const ext = extensionOf(baseName(path));
   return /^[a-z0-9]{1,8}$/.test(ext) ? ext : 'bin';
 }
 
