@@ -113,19 +113,19 @@ interface Opened {
   path: string;
   client: DbClient;
   ready: Promise<SqlDatabase>;
+  /** Set once `ready` has resolved. */
+  handle: SqlDatabase | null;
 }
 
 /** Opens the library file `voice.db` in the app's `db` folder and holds the open handle for everyone. */
 export class ServiceSqlLite {
   private static opened: Opened | null = null;
-  private static handle: SqlDatabase | null = null;
 
   /** The open database; null until `init` has finished (and on a newly installed platform). */
   static get database(): SqlDatabase | null {
     const opened = ServiceSqlLite.opened;
-    const handle = ServiceSqlLite.handle;
-    if (!opened || !handle || !databaseConnector.isSet()) return null;
-    return opened.connector === databaseConnector.get() ? handle : null;
+    if (!opened?.handle || !databaseConnector.isSet()) return null;
+    return opened.connector === databaseConnector.get() ? opened.handle : null;
   }
 
   /**
@@ -148,11 +148,11 @@ export class ServiceSqlLite {
       path,
       client,
       ready: client.send('open', { path }).then((result) => new SqlDatabase(client, path, result)),
+      handle: null,
     };
     ServiceSqlLite.opened = next;
     try {
-      const handle = await next.ready;
-      if (ServiceSqlLite.opened === next) ServiceSqlLite.handle = handle;
+      next.handle = await next.ready;
     } catch (error) {
       if (ServiceSqlLite.opened === next) ServiceSqlLite.release(next);
       throw error;
@@ -161,7 +161,6 @@ export class ServiceSqlLite {
 
   private static release(opened: Opened): void {
     ServiceSqlLite.opened = null;
-    ServiceSqlLite.handle = null;
     opened.client.terminate();
   }
 
