@@ -21,10 +21,6 @@ export class ChangeNotifier {
     if (at >= 0) this.listeners = [...this.listeners.slice(0, at), ...this.listeners.slice(at + 1)];
   }
 
-  get hasListeners(): boolean {
-    return this.listeners.length > 0;
-  }
-
   get version(): number {
     return this.revision;
   }
