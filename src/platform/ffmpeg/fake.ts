@@ -1,5 +1,6 @@
 import { capProgress, checkedExtension, type FFmpegEngine, type FFmpegJob, type FFmpegResult } from './types';
 import type { FFmpegPaths, FFmpegStatistics } from './types';
+import { createSerialQueue } from '../serial_queue';
 
 /** What a fake run does: its return code, its log and what it writes as output (null: nothing). */
 export interface FakeRunOutcome {
@@ -32,7 +33,7 @@ export function createFakeFFmpegEngine(): FakeFFmpegEngine {
     code: 0,
     output: 'compressed',
   });
-  let queue: Promise<unknown> = Promise.resolve();
+  const queue = createSerialQueue();
   let openRuns = 0;
   let counter = 0;
 
@@ -70,10 +71,6 @@ export function createFakeFFmpegEngine(): FakeFFmpegEngine {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    run(job) {
-      const result = queue.then(() => runNow(job));
-      queue = result.catch(() => undefined);
-      return result;
-    },
+    run: (job) => queue(() => runNow(job)),
   } satisfies FakeFFmpegEngine;
 }

@@ -14,6 +14,7 @@ import {
   type FFmpegResult,
   type FFmpegStatistics,
 } from './types';
+import { createSerialQueue } from '../serial_queue';
 
 export type CoreKind = 'multi-thread' | 'single-thread';
 
@@ -43,7 +44,7 @@ export function coreFiles(isolated: boolean): CoreFiles {
  */
 class WebFFmpegEngine implements FFmpegEngine {
   private loading: Promise<FFmpeg> | null = null;
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = createSerialQueue();
   private pending = 0;
   private readonly listeners = new Set<(statistics: FFmpegStatistics) => void>();
 
@@ -56,9 +57,7 @@ class WebFFmpegEngine implements FFmpegEngine {
 
   run(job: FFmpegJob): Promise<FFmpegResult> {
     this.pending++;
-    const result = this.queue.then(() => this.runNow(job));
-    this.queue = result.catch(() => undefined);
-    return result.finally(() => {
+    return this.queue(() => this.runNow(job)).finally(() => {
       if (--this.pending === 0) this.unload();
     });
   }

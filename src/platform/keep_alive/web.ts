@@ -1,3 +1,4 @@
+import { createSerialQueue } from '../serial_queue';
 import { createInProcessKeepAlive } from './in_process';
 import type { KeepAlive, LocalNotification, LocalNotifications } from './types';
 
@@ -41,10 +42,8 @@ export function createWebKeepAlive(): KeepAlive {
   let notificationId: number | null = null;
   // Showing and closing are asynchronous: a stop that comes while the show is still on its way must
   // close what that show puts up, so both run in the order they were asked for.
-  let notificationSteps: Promise<void> = Promise.resolve();
-  const inOrder = (step: () => Promise<void>) => {
-    notificationSteps = notificationSteps.then(step).catch(() => {});
-  };
+  const notificationSteps = createSerialQueue();
+  const inOrder = (step: () => Promise<void>) => void notificationSteps(step).catch(() => {});
   return createInProcessKeepAlive({
     notifications,
     modes: false,

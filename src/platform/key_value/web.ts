@@ -1,4 +1,5 @@
 import { requestResult } from '../indexed_db';
+import { createSerialQueue } from '../serial_queue';
 import { assertKeyValue, secretKeys, type KeyValue, type KeyValueStore } from './types';
 
 /**
@@ -59,7 +60,7 @@ export class WebKeyValueStore implements KeyValueStore {
   private readonly secretKey: () => Promise<CryptoKey>;
   private readonly prefix: string;
   // Operations run one after another so that encryption's awaits cannot reorder a write and a read.
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly serial = createSerialQueue();
 
   constructor(options: WebKeyValueOptions = {}) {
     this.storage = options.storage ?? localStorage;
@@ -83,12 +84,6 @@ export class WebKeyValueStore implements KeyValueStore {
 
   remove(key: string): Promise<void> {
     return this.serial(async () => this.storage.removeItem(this.prefix + key));
-  }
-
-  private serial<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(op, op);
-    this.tail = run.catch(() => undefined);
-    return run;
   }
 
   private async read(key: string): Promise<KeyValue | null> {

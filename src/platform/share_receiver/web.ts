@@ -1,5 +1,6 @@
 import { fileSystem } from '../file_system';
 import { requestResult } from '../indexed_db';
+import { createSerialQueue } from '../serial_queue';
 import { isInside, joinPath, splitParent } from '../file_system/types';
 import { numberedName, safeBaseName } from '../../services/service_share_in_names';
 import { attachmentType, type SharedAttachment, type SharedMedia, type ShareReceiver } from './types';
@@ -66,7 +67,7 @@ export function formName(name: string): string {
 }
 
 class WebShareReceiver implements ShareReceiver {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly drains = createSerialQueue();
 
   initialMedia(): Promise<SharedMedia[]> {
     return this.drain();
@@ -108,9 +109,7 @@ class WebShareReceiver implements ShareReceiver {
 
   /** Takes every stored share, one drain at a time, so two drains never copy the same share. */
   private drain(): Promise<SharedMedia[]> {
-    const next = this.queue.then(() => this.takeAll());
-    this.queue = next.catch(() => undefined);
-    return next;
+    return this.drains(() => this.takeAll());
   }
 
   private async takeAll(): Promise<SharedMedia[]> {
