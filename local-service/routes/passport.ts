@@ -43,18 +43,18 @@ function codeParam(p: Params, name: string): string {
   return v.trim();
 }
 
-function findAccount(state: ServiceState, match: (a: AccountRecord) => boolean): AccountRecord | null {
-  for (const a of state.accounts.values()) if (match(a)) return a;
+/** The account that holds a phone number or e-mail address (compared without case), or null. */
+function accountOf(state: ServiceState, target: CodeTarget): AccountRecord | null {
+  for (const a of state.accounts.values()) {
+    if ('phone' in target ? a.phone === target.phone : a.email.toLowerCase() === target.email) return a;
+  }
   return null;
 }
 
 /** Signs in to the account of a phone or e-mail address; the first sign-in creates the account. */
 function signIn(state: ServiceState, target: CodeTarget) {
   const now = formatTime();
-  let user =
-    'phone' in target
-      ? findAccount(state, (a) => a.phone === target.phone)
-      : findAccount(state, (a) => a.email.toLowerCase() === target.email);
+  let user = accountOf(state, target);
   if (!user) {
     const id = state.nextId('account');
     const nickname =
@@ -138,32 +138,33 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     return ok(null, '发送成功', 'Code sent');
   });
 
+  /** Gives the account a phone number or e-mail address that its code proves and no other account holds. */
+  const bind = (user: AccountRecord, target: CodeTarget, code: string, taken: [string, string]) => {
+    const owner = accountOf(state, target);
+    if (owner && owner.id !== user.id) throw badRequest(...taken);
+    codes().verify(target, code);
+    if ('phone' in target) user.phone = target.phone;
+    else user.email = target.email;
+    user.update_time = formatTime();
+    return ok(null, '绑定成功', 'Bound');
+  };
+
   api.get('/api/passport/bindEmail', (ctx) => {
     const user = requireAccount(ctx, service);
     const p = Params.fromQuery(ctx.query);
-    const email = emailParam(p);
-    const code = codeParam(p, 'code');
-    const owner = findAccount(state, (a) => a.email.toLowerCase() === email);
-    if (owner && owner.id !== user.id)
-      throw badRequest('该邮箱已绑定其他账号', 'This e-mail address belongs to another account');
-    codes().verify({ email }, code);
-    user.email = email;
-    user.update_time = formatTime();
-    return ok(null, '绑定成功', 'Bound');
+    return bind(user, { email: emailParam(p) }, codeParam(p, 'code'), [
+      '该邮箱已绑定其他账号',
+      'This e-mail address belongs to another account',
+    ]);
   });
 
   api.get('/api/passport/bindPhone', (ctx) => {
     const user = requireAccount(ctx, service);
     const p = Params.fromQuery(ctx.query);
-    const phone = phoneParam(p);
-    const code = codeParam(p, 'phoneCode');
-    const owner = findAccount(state, (a) => a.phone === phone);
-    if (owner && owner.id !== user.id)
-      throw badRequest('该手机号已绑定其他账号', 'This phone number belongs to another account');
-    codes().verify({ phone }, code);
-    user.phone = phone;
-    user.update_time = formatTime();
-    return ok(null, '绑定成功', 'Bound');
+    return bind(user, { phone: phoneParam(p) }, codeParam(p, 'phoneCode'), [
+      '该手机号已绑定其他账号',
+      'This phone number belongs to another account',
+    ]);
   });
 
   api.get('/api/passport/logOff', (ctx) => {
