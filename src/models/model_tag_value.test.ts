@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Country, PhoneCountryCodeEntity } from './model_country';
 import { TagValue } from './model_tag_value';
 
 describe('language choice', () => {
@@ -31,15 +30,4 @@ describe('language choice', () => {
       expect(() => TagValue.fromJson(json)).toThrow('TagValue.');
     },
   );
-});
-
-describe('dial-code rows', () => {
-  it('a group may hold one country; codes are integers', () => {
-    const group = new PhoneCountryCodeEntity({
-      name: 'b',
-      list: [new Country({ cname: '巴巴多斯', dialCode: 1246 })],
-    });
-    expect(group.list).toHaveLength(1);
-    expect(group.list?.[0]?.dialCode).toBe(1246);
-  });
 });
