@@ -11,7 +11,12 @@ import { ServiceCheckVersion } from '../services/service_check_version';
 import { eventBus, EventMoreFile } from '../services/service_eventbus';
 import { ServiceFFmpeg } from '../services/service_ffmpeg';
 import { ServicePermission } from '../services/service_permission';
-import { compressionPercent, COMPRESSION_THRESHOLD } from '../services/service_share_in';
+import {
+  compressionPercent,
+  COMPRESSION_THRESHOLD,
+  listenSharedFiles,
+  type ShareInCompression,
+} from '../services/service_share_in';
 import { LogUtil } from '../utils/logger';
 import { UtilsNavigator } from '../utils/utils_router';
 import { UtilsSystem } from '../utils/utils_system';
@@ -19,7 +24,7 @@ import { showUpgradeDialog } from '../widgets/upgrade_dialog';
 import { MsPageFileManage } from './file/ms_page_file_manage';
 import { MsPageHome } from './home/ms_page_home';
 import { applyRefreshDefaults } from './page_navs_refresh';
-import { penRealTimePage, startSharedFilesReceiver, type ShellCompression } from './page_navs_seams';
+import { penRealTimePage } from './page_navs_seams';
 import { MsPageUserProfile } from './user/ms_page_user_profile';
 import './page_navs.css';
 
@@ -64,7 +69,7 @@ function handlePenEvent(event: PenEvent): void {
 /** Everything the shell runs while it stands; returns what stops it. */
 function startShellServices(shell: {
   mounted: () => boolean;
-  compression: ShellCompression;
+  compression: ShareInCompression;
   showFiles: () => void;
 }): () => void {
   const stops: (() => void)[] = [];
@@ -77,7 +82,7 @@ function startShellServices(shell: {
     if (row && shell.mounted()) await showUpgradeDialog(row);
   })();
 
-  stops.push(startSharedFilesReceiver({ compression: shell.compression, mounted: shell.mounted }));
+  stops.push(listenSharedFiles(shell));
   stops.push(
     ServiceFFmpeg.instance.statistics.listen((s) => {
       shell.compression.progress.value = compressionPercent(s, shell.compression.durationMs);
@@ -137,7 +142,7 @@ export function PageNavs() {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const mountedRef = useRef(true);
   const lastBack = useRef<number | null>(null);
-  const compression = useRef<ShellCompression>({
+  const compression = useRef<ShareInCompression>({
     progress: new ValueNotifier(0),
     durationMs: 1,
     thresholdBytes: COMPRESSION_THRESHOLD,

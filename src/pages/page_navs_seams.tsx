@@ -1,31 +1,5 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from '../localization/localization';
-import type { ValueNotifier } from '../provider/change_notifier';
-import { listenSharedFiles } from '../services/service_share_in';
-
-/** The tab shell's compression state, which the receiver of shared-in files drives. */
-export interface ShellCompression {
-  /** Percentage shown by the compression overlay. */
-  readonly progress: ValueNotifier<number>;
-  /** Duration of the medium being compressed, in ms: the divisor of the percentage. */
-  durationMs: number;
-  /** Size in bytes above which a shared-in file is compressed. */
-  readonly thresholdBytes: number;
-}
-
-export interface SharedFilesShell {
-  readonly compression: ShellCompression;
-  /** Whether the shell that started the receiver still stands. */
-  mounted(): boolean;
-}
-
-/**
- * Where the receiver of files shared in from other apps plugs into the tab shell: the shell calls this
- * once when it opens and the returned function when it closes.
- */
-export function startSharedFilesReceiver(shell: SharedFilesShell): () => void {
-  return listenSharedFiles(shell);
-}
 
 export interface PenRealTimeOptions {
   translation: boolean;
