@@ -7,7 +7,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createDbEngine } from './sqlite_engine';
 import { CREATE_STEPS } from './sqlite_schema';
-import { defaultRoots } from '../platform/file_system/types';
+import { defaultRoots, joinPath, splitParent } from '../platform/file_system/types';
 import {
   DatabaseBusyError,
   toWireError,
@@ -43,8 +43,7 @@ if (syncHandle) {
 
 /** The pool's folder: beside the database file, in the app's `db` folder. */
 function poolDirectory(path: string): string {
-  const parent = path.slice(0, path.lastIndexOf('/'));
-  return `${parent}/.sahpool`;
+  return joinPath(splitParent(path).parent, '.sahpool');
 }
 
 /** Takes the lock for the worker's lifetime; false when another worker of the origin holds it. */
