@@ -6,6 +6,7 @@ import { findGoods, TIME_GOODS, VIP_GOODS, type GoodsKind } from './shop_goods';
 import { alipayOrderString, alipayTradeNumber, sdkResult, wechatPrepay } from './shop_payment';
 import {
   closeOrder,
+  dropAccountShopData,
   createOrder,
   ordersOf,
   payOrder,
@@ -17,7 +18,6 @@ import {
   type UsageKind,
 } from './shop_state';
 import { onAccountDeleted } from '../state';
-import { dropAccountShopData } from './shop_state';
 
 export const ORDER_PAGE_SIZE = 15;
 export const USAGE_PAGE_SIZE = 10;
@@ -26,7 +26,7 @@ onAccountDeleted(dropAccountShopData);
 
 function goodsCode(p: Params): void {
   const code = p.raw('code');
-  if (code !== undefined && code !== null && typeof code !== 'string') {
+  if (code !== null && typeof code !== 'string') {
     throw badRequest('参数 code 格式错误', 'Parameter code must be text');
   }
 }
@@ -34,8 +34,7 @@ function goodsCode(p: Params): void {
 function goodsKind(p: Params): GoodsKind {
   const type = p.raw('type');
   if (type === 'time' || type === 'vip') return type;
-  if (type === undefined || type === null || type === '')
-    throw badRequest('缺少参数 type', 'Missing parameter type');
+  if (type === null || type === '') throw badRequest('缺少参数 type', 'Missing parameter type');
   throw badRequest('商品类型错误', 'type must be "time" or "vip"');
 }
 
@@ -65,8 +64,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     const user = requireAccount(ctx, service);
     const p = await body(ctx);
     const type = p.raw('type');
-    if (type === undefined || type === null || type === '')
-      throw badRequest('缺少参数 type', 'Missing parameter type');
+    if (type === null || type === '') throw badRequest('缺少参数 type', 'Missing parameter type');
     if (typeof type !== 'string' || !(USAGE_KINDS as readonly string[]).includes(type)) {
       throw badRequest('记录类型错误', 'type must be storage, duration or month_duration');
     }
