@@ -1,4 +1,5 @@
 import { BuildSettings } from '../constant/build_settings';
+import { formatUnix } from '../rvo_lib/utils/ui_format';
 
 export type LogLevel = 'fatal' | 'error' | 'info';
 
@@ -34,16 +35,9 @@ function describe(message: unknown): string {
   return String(message);
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
 /** Local date and time as yyyy-MM-dd HH:mm:ss. */
 export function formatLogTime(d: Date): string {
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
+  return formatUnix(d.getTime());
 }
 
 export class Logger {

@@ -1,5 +1,3 @@
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatterFor(timeZone: string | undefined): Intl.DateTimeFormat {
@@ -30,8 +28,8 @@ export function formatUnix(ms: number, timeZone?: string): string {
   for (const p of formatterFor(timeZone).formatToParts(ms)) {
     if (p.type !== 'literal') parts[p.type] = Number(p.value);
   }
-  const at = (name: string) => pad2(parts[name] ?? 0);
-  return `${at('year')}-${at('month')}-${at('day')} ${at('hour')}:${at('minute')}:${at('second')}`;
+  const at = (name: string, width = 2) => String(parts[name] ?? 0).padStart(width, '0');
+  return `${at('year', 4)}-${at('month')}-${at('day')} ${at('hour')}:${at('minute')}:${at('second')}`;
 }
 
 /** The non-negative remainder. */
