@@ -16,19 +16,12 @@ import { dp } from '../widgets/design_frame';
 import { showDialog } from '../widgets/dialogs/show_dialog';
 import { removeNativeSplash } from '../widgets/native_splash';
 import { ComponentWebView } from '../component/component_web_view';
+import { agreementUrl, type AgreementPage } from './agreement_pages';
 import { PageNavs } from './page_navs';
 import './page_splash.css';
 
 /** The footer's credit line and year-and-brand line: build settings. */
 const footer = () => [BuildSettings.splashCredit, BuildSettings.splashBrand];
-
-type AgreementPage = 'voice_user_agreement' | 'voice_privacy';
-
-/** The fixed agreement page for the interface language: Chinese for "zh" locales, English otherwise. */
-export function agreementUrl(page: AgreementPage, locale: string = localeString()): string {
-  const suffix = locale.startsWith('zh') ? '' : '_en';
-  return `${BuildSettings.webHost}/agreement/${page}${suffix}.html`;
-}
 
 /**
  * The start-up steps once the agreement stands: the app folders and the database (both awaited),

@@ -1,12 +1,12 @@
 import { Api } from '../../api/api';
 import { failureText, RequestFailure } from '../../api/request_failure';
-import { BuildSettings } from '../../constant/build_settings';
 import { localeString, tr } from '../../localization/localization';
 import type { ModelSetting } from '../../models/model_setting';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { UIUtil } from '../../rvo_lib/utils/ui_util';
 import { UtilsLocalStorage } from '../../utils/utils_local_storage';
 import { UtilsNavigator } from '../../utils/utils_router';
+import { agreementUrl } from '../agreement_pages';
 
 /** Validation messages standing under the empty fields of the phone page. */
 export interface PhoneFieldErrors {
@@ -31,10 +31,9 @@ export function agreementLinks(locale: string, setting: ModelSetting | null): Ag
   if (isChineseLocale(locale)) {
     return { userAgreement: setting?.config?.userAgreement, privacy: setting?.config?.privacy };
   }
-  const base = BuildSettings.webHost;
   return {
-    userAgreement: `${base}/agreement/voice_user_agreement_en.html`,
-    privacy: `${base}/agreement/voice_privacy_en.html`,
+    userAgreement: agreementUrl('voice_user_agreement', locale),
+    privacy: agreementUrl('voice_privacy', locale),
   };
 }
 
