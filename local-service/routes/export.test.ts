@@ -81,6 +81,23 @@ describe('export and share', () => {
       expect(await again.json()).toMatchObject({ code: 0, msg: '下载地址已失效' });
     });
 
+    it.each([
+      [
+        'after half an hour',
+        async () => {
+          const now = Date.now();
+          vi.spyOn(Date, 'now').mockReturnValue(now + 30 * 60_000 + 1000);
+        },
+      ],
+      ['once the item is destroyed', () => data(kit.post('/api/voice/destroy', { id: item.id }, demo))],
+    ])('lapses %s', async (_name, act) => {
+      const { url } = await exportUrl(0, 0);
+      await act();
+      const res = await fetch(url);
+      expect(res.status).toBe(404);
+      expect(await res.json()).toMatchObject({ code: 0, msg: '下载地址已失效' });
+    });
+
     it('names the download by the title without its last extension and writes edits and line breaks', async () => {
       await data(kit.post('/api/voice/updateTitle', { id: item.id, title: 'a.b "x".mp3' }, demo));
       await data(

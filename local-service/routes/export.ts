@@ -15,6 +15,7 @@ import { Params } from './params';
 import { advanceTask } from './task_run';
 
 const EXPORT_PATH = '/api/export/';
+const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 const SHARE_PATH = '/api/share/page/';
 /** An export address not fetched within this time lapses. */
 const EXPORT_TTL_MS = 30 * 60_000;
@@ -142,20 +143,14 @@ export function register(api: Router, _control: Router | null, service: ServiceC
   api.get(`${EXPORT_PATH}:file`, async (ctx) => {
     const key = (ctx.params['file'] ?? '').replace(/\.docx$/, '');
     const ticket = links().exports.get(key);
-    const gone = () => sendJson(ctx.res, 404, fail(0, '下载地址已失效', 'The download address has expired'));
-    if (!ticket || ticket.expiresAt < Date.now()) {
+    const voice = ticket && ticket.expiresAt >= Date.now() ? store().voices.get(ticket.voiceId) : undefined;
+    if (!ticket || !voice?.edited || voice.userId !== ticket.userId) {
       links().exports.delete(key);
-      return gone();
-    }
-    const voice = store().voices.get(ticket.voiceId);
-    if (!voice || voice.userId !== ticket.userId || !voice.edited) {
-      links().exports.delete(key);
-      return gone();
+      sendJson(ctx.res, 404, fail(0, '下载地址已失效', 'The download address has expired'));
+      return;
     }
     if (ctx.method === 'HEAD') {
-      ctx.res.writeHead(200, {
-        'Content-Type': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-      });
+      ctx.res.writeHead(200, { 'Content-Type': DOCX_TYPE });
       ctx.res.end();
       return;
     }
@@ -163,7 +158,7 @@ export function register(api: Router, _control: Router | null, service: ServiceC
     links().exports.delete(key);
     const docx = await buildDocx(voice.title, voice.edited, ticket);
     ctx.res.writeHead(200, {
-      'Content-Type': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      'Content-Type': DOCX_TYPE,
       'Content-Length': docx.length,
       'Content-Disposition': disposition(voice.title),
       'Cache-Control': 'no-store',
