@@ -1,18 +1,7 @@
 import { md5 } from 'js-md5';
+import { canLaunch } from '../../navigation/url_launch';
 import { UpdateStatus, type UpdateRequest } from './types';
 import type { UpdateEventStream } from './update_stream';
-
-const WEB_SCHEMES = new Set(['http:', 'https:']);
-
-/** The address of a package, refused unless it is a web address. */
-export function packageUrl(url: string): URL | null {
-  try {
-    const parsed = new URL(url);
-    return WEB_SCHEMES.has(parsed.protocol) ? parsed : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Downloads the package while hashing it chunk by chunk (nothing is kept in memory), reporting the
@@ -30,14 +19,14 @@ export async function downloadVerified(
     stream.add({ status: UpdateStatus.checksumError, value: 'no valid MD5 to check the package against' });
     return false;
   }
-  const url = packageUrl(request.url);
-  if (!url) {
+  // A package comes only from a web address, by the same rule as any address the app opens.
+  if (!canLaunch(request.url)) {
     stream.add({ status: UpdateStatus.downloadError, value: `not a web address: ${request.url}` });
     return false;
   }
   let response: Response;
   try {
-    response = await fetchImpl(url, { headers: { ...request.headers }, cache: 'no-store' });
+    response = await fetchImpl(request.url, { headers: { ...request.headers }, cache: 'no-store' });
   } catch (e) {
     stream.add({ status: UpdateStatus.downloadError, value: String(e) });
     return false;
