@@ -16,7 +16,8 @@ export interface IntOptions {
 export class Params {
   constructor(private readonly values: Record<string, unknown>) {}
 
-  static fromQuery(query: URLSearchParams): Params {
+  /** Text parameters (query or multipart fields): an empty text means null. */
+  static fromQuery(query: Iterable<[string, string]>): Params {
     const values: Record<string, unknown> = {};
     for (const [key, value] of query) values[key] = value === '' ? null : value;
     return new Params(values);
@@ -27,9 +28,7 @@ export class Params {
   }
 
   static fromFields(fields: Map<string, string>): Params {
-    const values: Record<string, unknown> = {};
-    for (const [key, value] of fields) values[key] = value === '' ? null : value;
-    return new Params(values);
+    return Params.fromQuery(fields);
   }
 
   /** The raw value, null when absent. */
