@@ -43,6 +43,23 @@ function makeFixtures(dir: string): void {
   );
 }
 
+// Made once for the file: both groups below share them.
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'sharein-'));
+  makeFixtures(dir);
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** Answers the page's requests for `/__fixtures/<name>` with the fixture files. */
+async function serveFixtures(page: Page): Promise<void> {
+  await page.route('**/__fixtures/*', (route) =>
+    route.fulfill({
+      body: readFileSync(path.join(dir, path.basename(new URL(route.request().url()).pathname))),
+    }),
+  );
+}
+
 interface Row {
   title: string;
   type: string;
@@ -167,21 +184,14 @@ async function play(page: Page, file: string, kind: 'audio' | 'video') {
 
 describe('files shared in from other apps', () => {
   let app: AppSession;
-  let dir: string;
   let page: Page;
   let shell: ShellPage;
 
   beforeAll(async () => {
-    dir = mkdtempSync(path.join(tmpdir(), 'sharein-'));
-    makeFixtures(dir);
     app = await startAtShell();
     page = app.page;
     shell = new ShellPage(page);
-    await page.route('**/__fixtures/*', (route) =>
-      route.fulfill({
-        body: readFileSync(path.join(dir, path.basename(new URL(route.request().url()).pathname))),
-      }),
-    );
+    await serveFixtures(page);
     await signInByEmail(app, 'share-in@example.com');
     // After the reload the shell refreshes the account, so rows carry the user's id.
     await page.reload();
@@ -212,7 +222,6 @@ describe('files shared in from other apps', () => {
 
   afterAll(async () => {
     await app?.close();
-    rmSync(dir, { recursive: true, force: true });
   });
 
   it('a shared WAV and a shared video become rows, the lists are told to reload, nothing temporary stays', async () => {
@@ -342,13 +351,10 @@ describe('files shared in from other apps', () => {
 
 describe('FFmpeg and cross-origin isolation', () => {
   let app: AppSession;
-  let dir: string;
   let other: Server;
   let otherUrl: string;
 
   beforeAll(async () => {
-    dir = mkdtempSync(path.join(tmpdir(), 'sharein-iso-'));
-    makeFixtures(dir);
     // Another host that sends no isolation or resource-policy headers at all.
     other = createServer((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'image/png' });
@@ -362,7 +368,6 @@ describe('FFmpeg and cross-origin isolation', () => {
   afterAll(async () => {
     await app?.close();
     other?.close();
-    rmSync(dir, { recursive: true, force: true });
   });
 
   /** Opens the app in a fresh context, with or without the isolation headers; compresses the clip there. */
@@ -383,11 +388,7 @@ describe('FFmpeg and cross-origin isolation', () => {
         });
       }
       // Registered after the header rewrite, so that it wins for the fixtures.
-      await page.route('**/__fixtures/*', (route) =>
-        route.fulfill({
-          body: readFileSync(path.join(dir, path.basename(new URL(route.request().url()).pathname))),
-        }),
-      );
+      await serveFixtures(page);
       await page.goto(app.url('/'));
       await page.waitForFunction(() =>
         Boolean((window as unknown as { __testHooks?: Hooks }).__testHooks?.ffmpeg),
