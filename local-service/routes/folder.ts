@@ -2,15 +2,8 @@ import { badRequest } from '../core/envelope';
 import type { Router } from '../core/router';
 import { requireAccount, type ServiceContext } from '../server';
 import { formatTime } from '../core/time';
-import { libraryOf, ownFolder, type FolderRecord, type LibraryStore } from './library_store';
+import { libraryItems, libraryOf, ownFolder, type FolderRecord, type LibraryStore } from './library_store';
 import { Params } from './params';
-
-/** Items that count as shown: in the cloud library and not in the recycle bin. */
-function visible(store: LibraryStore, userId: number) {
-  return [...store.voices.values()].filter(
-    (v) => v.userId === userId && v.inLibrary && v.deleteTime === null,
-  );
-}
 
 function foldersOf(store: LibraryStore, userId: number): FolderRecord[] {
   return [...store.folders.values()].filter((f) => f.userId === userId).sort((a, b) => a.id - b.id);
@@ -27,7 +20,7 @@ export function register(api: Router, _control: Router | null, service: ServiceC
 
   api.get('/api/folder/index', (ctx) => {
     const account = requireAccount(ctx, service);
-    const items = visible(store(), account.id);
+    const items = libraryItems(store(), account.id).filter((v) => v.deleteTime === null);
     return foldersOf(store(), account.id).map((f) => ({
       id: f.id,
       title: f.title,
@@ -41,7 +34,7 @@ export function register(api: Router, _control: Router | null, service: ServiceC
 
   api.get('/api/folder/otherFolderCount', (ctx) => {
     const account = requireAccount(ctx, service);
-    const mine = [...store().voices.values()].filter((v) => v.userId === account.id && v.inLibrary);
+    const mine = libraryItems(store(), account.id);
     const shown = mine.filter((v) => v.deleteTime === null);
     return {
       allNumber: shown.length,

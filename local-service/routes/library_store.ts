@@ -163,6 +163,11 @@ export function ownVoice(store: LibraryStore, userId: number, id: number): Voice
   return voice;
 }
 
+/** The user's items in the cloud library, recycle bin included; tasks not yet synced are left out. */
+export function libraryItems(store: LibraryStore, userId: number): VoiceRecord[] {
+  return [...store.voices.values()].filter((v) => v.userId === userId && v.inLibrary);
+}
+
 export function ownFolder(store: LibraryStore, userId: number, id: number): FolderRecord {
   const folder = store.folders.get(id);
   if (!folder || folder.userId !== userId) throw folderNotFound();

@@ -5,6 +5,7 @@ import { requireAccount, sendJson, type ServiceContext } from '../server';
 import { formatTime } from '../core/time';
 import { changeStorage } from './billing';
 import {
+  libraryItems,
   libraryOf,
   onLibraryReset,
   ownFolder,
@@ -58,11 +59,9 @@ export function register(api: Router, _control: Router | null, service: ServiceC
     if (folderId !== null) ownFolder(store(), account.id, folderId);
     const starred = params.optInt('star_status') === 1;
     const recycled = params.optInt('is_recycle') === 1;
-    const matching = [...store().voices.values()]
+    const matching = libraryItems(store(), account.id)
       .filter(
         (v) =>
-          v.userId === account.id &&
-          v.inLibrary &&
           (v.deleteTime !== null) === recycled &&
           (folderId === null || v.folderId === folderId) &&
           (!starred || v.starStatus === 1),
