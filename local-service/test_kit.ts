@@ -1,16 +1,11 @@
 import { request, type IncomingMessage } from 'node:http';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { Envelope } from './core/envelope';
 import type { Handler } from './core/router';
 import { startLocalService, type LocalService, type ServiceOptions } from './server';
 
-export interface Envelope<T = unknown> {
-  code: number;
-  msg: string;
-  en_msg: string;
-  time: number;
-  data: T;
-}
+export type { Envelope };
 
 /** A reply with its HTTP status and headers, for the tests that look past the envelope. */
 export interface Reply<T = unknown> {
