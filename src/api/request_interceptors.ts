@@ -2,7 +2,12 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { isJsonObject } from '../models/json_reader';
 import { UtilsLocalStorage } from '../rvo_lib/utils/utils_local_storage';
 import { ErrorMessageModel } from './model_error_message';
-import { RequestFailure, type RequestDescription, type RequestResponse } from './request_failure';
+import {
+  RequestFailure,
+  type FailureKind,
+  type RequestDescription,
+  type RequestResponse,
+} from './request_failure';
 
 /** Envelope codes that pass as success; callers that read `code` give the 600x codes their meaning. */
 export const ACCEPTED_CODES: ReadonlySet<number> = new Set([1, 6001, 6002, 6003]);
@@ -44,7 +49,9 @@ export class RequestInterceptors {
 
   /** Passes accepted replies; throws a failure for the rest (the error step then handles it). */
   onResponse(response: AxiosResponse): AxiosResponse {
-    const request = this.describe(response.config);
+    // Described only on failure: accepted replies skip the query masking.
+    const failure = (kind: FailureKind, reason: string | null) =>
+      new RequestFailure(kind, reason, this.describe(response.config), toRequestResponse(response));
     if (response.status === 200 || response.status === 201) {
       // The captcha reply is image bytes with its key in this header: passed unread.
       if (response.headers['key'] !== undefined && response.headers['key'] !== null) return response;
@@ -52,12 +59,12 @@ export class RequestInterceptors {
       try {
         envelope = ErrorMessageModel.fromJson(response.data);
       } catch (err) {
-        throw new RequestFailure('unknown', (err as Error).message, request, toRequestResponse(response));
+        throw failure('unknown', (err as Error).message);
       }
       if (envelope.code !== null && ACCEPTED_CODES.has(envelope.code)) return response;
-      throw new RequestFailure('badResponse', envelope.msg, request, toRequestResponse(response));
+      throw failure('badResponse', envelope.msg);
     }
-    throw new RequestFailure('badResponse', response.statusText ?? '', request, toRequestResponse(response));
+    throw failure('badResponse', response.statusText ?? '');
   }
 
   /**
