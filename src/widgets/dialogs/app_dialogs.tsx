@@ -1,28 +1,16 @@
-import { ComponentGradientTextButton } from '../../component/component_gradient_text_button';
 import { tr } from '../../localization/localization';
 import type { ValueNotifier } from '../../provider/change_notifier';
+import { ComponentGradientTextButton } from '../../rvo_lib/widgets/component_gradient_text_button';
 import { overlayLayer } from '../overlay/overlay_layer';
-import { ConfirmDialog, EditDialog, type DialogButton, type DialogButtons } from './confirm_dialog';
+import { ConfirmDialog, EditDialog, type DialogButtons } from './confirm_dialog';
 import { showDialog } from './show_dialog';
-
-/** The application's dialog button: 100 wide, radius 8, padding 9 above and below. */
-const AppDialogButton: DialogButton = ({ text, onTap, backgroundColor, textColor }) => (
-  <ComponentGradientTextButton
-    text={text}
-    onTap={onTap}
-    width={100}
-    radius={8}
-    padding="9px 0"
-    backgroundColor={backgroundColor}
-    textColor={textColor}
-  />
-);
 
 const APP_CONFIRM_COLOR = '#3D9AFF';
 
 function appButtons(cancelText?: string, confirmText?: string): DialogButtons {
   return {
-    Button: AppDialogButton,
+    // The same button as the utility library's dialogs: 100 wide, radius 8, padding 9 above and below.
+    Button: ComponentGradientTextButton,
     cancelText: cancelText ?? tr('language.cancel'),
     confirmText: confirmText ?? tr('language.confirm'),
     confirmColor: APP_CONFIRM_COLOR,
