@@ -4,14 +4,9 @@ import { crashReporter, type CrashReport, type CrashStartOptions, type CrashStar
 /** The user id before anyone has signed in, and for an account without a nickname. */
 export const SIGNED_OUT_USER_ID = '未登录';
 
-/** The crash-report service's application id: a build setting. */
-export function crashAppId(): string {
-  return BuildSettings.crashAppId;
-}
-
 export function startOptions(): CrashStartOptions {
   return {
-    appId: crashAppId(),
+    appId: BuildSettings.crashAppId,
     userId: SIGNED_OUT_USER_ID,
     debugMode: false,
     initDelay: 0,
@@ -49,9 +44,12 @@ function textOf(error: unknown): string {
 }
 
 /** The three fields the service receives: the error's text, the stack trace and the type name. */
-export function crashReportOf(error: unknown, stack?: string): CrashReport {
-  const own = error instanceof Error ? error.stack : undefined;
-  return { message: textOf(error), detail: stack ?? own ?? '', type: typeName(error) };
+export function crashReportOf(error: unknown): CrashReport {
+  return {
+    message: textOf(error),
+    detail: (error instanceof Error ? error.stack : undefined) ?? '',
+    type: typeName(error),
+  };
 }
 
 function hasStack(error: unknown): boolean {

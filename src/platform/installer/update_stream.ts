@@ -10,10 +10,6 @@ export class UpdateEventStream implements UpdateStream {
   private ended = false;
   private doneDelivered = false;
 
-  get isEnded(): boolean {
-    return this.ended;
-  }
-
   add(event: UpdateEvent): void {
     if (this.ended) return;
     this.queue.push({ event });
