@@ -17,7 +17,7 @@ import {
 } from './library_store';
 import { Params } from './params';
 import { startTask } from './task_run';
-import { readRecordList } from './voice_wire';
+import { optTag, readRecordList } from './voice_wire';
 import { discardUpload, mediaKind, receiveUpload, type UploadedFile, type UploadForm } from './upload';
 
 /** The longest file the service transcribes, seconds (5 hours). */
@@ -105,15 +105,10 @@ export function readLocalSentences(text: string | null): CloudSentence[] {
       v === undefined || v === null ? 0 : Number.isSafeInteger(v) ? (v as number) : null;
     const s = int(begin);
     const e = int(end);
-    if ((result != null && typeof result !== 'string') || s === null || e === null) return null;
-    if (spkid != null && typeof spkid !== 'string' && typeof spkid !== 'number') return null;
-    return {
-      id: i + 1,
-      text: (result as string | null | undefined) ?? '',
-      s,
-      e,
-      role: (spkid as string | number | null | undefined) ?? null,
-    };
+    const role = optTag(spkid);
+    if ((result != null && typeof result !== 'string') || s === null || e === null || role === undefined)
+      return null;
+    return { id: i + 1, text: (result as string | null | undefined) ?? '', s, e, role };
   });
 }
 

@@ -17,7 +17,7 @@ import { seedLibrary } from './library_seed';
 import { sendMedia } from './media';
 import { pageOf, Params } from './params';
 import { advanceTask } from './task_run';
-import { MEDIA_PATH, readRecordList, toCloudFile, toTaskDetail } from './voice_wire';
+import { MEDIA_PATH, optTag, readRecordList, toCloudFile, toTaskDetail } from './voice_wire';
 
 export const PAGE_SIZE = 10;
 
@@ -27,10 +27,8 @@ onLibraryReset(seedLibrary);
 export function readSentences(value: unknown): CloudSentence[] {
   return readRecordList(value, ({ text, s, e, role, id }) => {
     if (typeof text !== 'string' || !Number.isSafeInteger(s) || !Number.isSafeInteger(e)) return null;
-    const tag = (v: unknown) =>
-      v === undefined || v === null ? null : typeof v === 'string' || typeof v === 'number' ? v : undefined;
-    const roleTag = tag(role);
-    const idTag = tag(id);
+    const roleTag = optTag(role);
+    const idTag = optTag(id);
     if (roleTag === undefined || idTag === undefined) return null;
     return { text, s: s as number, e: e as number, role: roleTag, id: idTag };
   });

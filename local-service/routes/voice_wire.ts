@@ -92,6 +92,12 @@ export function plainText(sentences: readonly CloudSentence[]): string {
 
 const MAX_SENTENCES = 50_000;
 
+/** A sentence's speaker or id: text or a number, null when absent; undefined marks a value to refuse. */
+export function optTag(value: unknown): string | number | null | undefined {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}
+
 /**
  * The sentences of a `record_list`: an array, or its JSON text, of objects that `read` turns into
  * cloud sentences; `read` answers null for an entry it cannot use, which refuses the whole list.
