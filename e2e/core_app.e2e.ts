@@ -1,20 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { type AppSession, pressBack, startApp } from './harness';
-import { SplashPage, startAtShell } from './shell_pages';
+import { callHook, SplashPage, startAtShell } from './shell_pages';
 
 /** The core test hooks the app exposes in test builds (see src/navigation/test_hooks.tsx). */
 type CoreHooks = Record<string, (...args: unknown[]) => unknown>;
 
-function hook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { __testHooks: { core: CoreHooks } }).__testHooks.core[n as string]!(
-        ...(a as unknown[]),
-      ),
-    [name, args] as const,
-  ) as Promise<T>;
-}
+const hook = <T = unknown>(page: Page, name: string, ...args: unknown[]) =>
+  callHook<T>(page, 'core', name, ...args);
 
 /** Starts a hook whose answer only comes when its page closes, which may be never. */
 function begin(page: Page, name: string, ...args: unknown[]): void {

@@ -1,18 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from './harness';
-import { startAtShell, withHooks } from './shell_pages';
+import { callHook, startAtShell, withHooks } from './shell_pages';
 
 type Shell = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
-const shell = <T>(page: Page, name: string, ...args: unknown[]): Promise<T> =>
-  page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { __testHooks: { shell: Shell } }).__testHooks.shell[n as string]!(
-        ...(a as unknown[]),
-      ),
-    [name, args] as const,
-  ) as Promise<T>;
+const shell = <T>(page: Page, name: string, ...args: unknown[]) => callHook<T>(page, 'shell', name, ...args);
 
 /** Records a short 160 x 120 WebM in the page and stores it at `path` in the app's file system. */
 async function storeClip(page: Page, path: string): Promise<void> {

@@ -71,6 +71,21 @@ export async function withHooks<T, A>(
   ) as Promise<T>;
 }
 
+/** Calls the test hook `window.__testHooks[group][name]` in the page with `args`; answers its result. */
+export function callHook<T = unknown>(
+  page: Page,
+  group: string,
+  name: string,
+  ...args: unknown[]
+): Promise<T> {
+  return page.evaluate(
+    ([g, n, a]) =>
+      (window as unknown as { __testHooks: Record<string, Record<string, (...x: unknown[]) => unknown>> })
+        .__testHooks[g]![n]!(...a),
+    [group, name, args] as const,
+  ) as Promise<T>;
+}
+
 /**
  * Starts the app (notifications granted unless told otherwise, so the notification explanation stays
  * away) and accepts the agreement; resolves once the tab shell stands and the home tab's first account

@@ -1,17 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { type AppSession, pressBack } from './harness';
-import { ShellPage, signInByEmail, startAtShell } from './shell_pages';
+import { callHook, ShellPage, signInByEmail, startAtShell } from './shell_pages';
 
 const liveEntries = (page: Page) => page.locator('[data-nav-entry]:not([data-nav-phase="exiting"])');
 
-const shellHook = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { __testHooks: { shell: Record<string, (...x: unknown[]) => unknown> } })
-        .__testHooks.shell[n as string]!(...(a as unknown[])),
-    [name, args] as const,
-  );
+const shellHook = (page: Page, name: string, ...args: unknown[]) => callHook(page, 'shell', name, ...args);
 
 describe('tab shell', () => {
   let app: AppSession | undefined;
