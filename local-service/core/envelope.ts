@@ -35,5 +35,4 @@ export class ApiError extends Error {
   }
 }
 
-export const tokenInvalid = () => new ApiError(Codes.tokenInvalid, '请先登录', 'Please sign in');
 export const badRequest = (msg: string, enMsg = msg) => new ApiError(Codes.fail, msg, enMsg);

@@ -3,7 +3,7 @@ import type { AccountRecord, ServiceState } from '../state';
 import { changeBalance } from './shop_state';
 
 /** A non-member may transcribe files of at most this length. */
-export const NON_MEMBER_FILE_LIMIT_SECONDS = 2 * 3600;
+const NON_MEMBER_FILE_LIMIT_SECONDS = 2 * 3600;
 
 /** Seconds of transcription the account can still spend: its own time plus, for members, this month's. */
 export function availableSeconds(account: AccountRecord): number {

@@ -49,7 +49,7 @@ const versionOf = stateArea((): Record<Platform, VersionRow> => ({
 }));
 
 /** The languages a file can be transcribed in; `type` is the code the app stores. */
-export const FILE_LANGUAGES = [
+const FILE_LANGUAGES = [
   { type: 'cn', alias: '中文普通话', enAlias: 'Mandarin Chinese' },
   { type: 'en', alias: '英语', enAlias: 'English' },
   { type: 'yue', alias: '粤语', enAlias: 'Cantonese' },

@@ -9,7 +9,7 @@ import { drawCaptcha } from './passport_captcha';
 import { passportCodes, type CodeTarget } from './passport_codes';
 
 /** The account as the app receives it: never the password; an unset phone, e-mail or serial number is null. */
-export function wireUser(a: AccountRecord) {
+function wireUser(a: AccountRecord) {
   const { password: _password, ...rest } = a;
   return { ...rest, phone: a.phone || null, email: a.email || null, sn: a.sn || null };
 }

@@ -2,8 +2,8 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { badRequest } from '../core/envelope';
 import { stateArea } from '../state';
 
-export const CODE_TTL_MS = 5 * 60_000;
-export const CAPTCHA_TTL_MS = 5 * 60_000;
+const CODE_TTL_MS = 5 * 60_000;
+const CAPTCHA_TTL_MS = 5 * 60_000;
 export const MAX_CODE_ATTEMPTS = 5;
 
 interface IssuedCode {
@@ -31,7 +31,7 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** Picture captchas and one-time SMS / e-mail codes of one service state. */
-export class PassportCodes {
+class PassportCodes {
   private readonly captchas = new Map<string, Captcha>();
   private readonly codes = new Map<string, IssuedCode>();
   /** The last code sent to each target, kept for the development console and test controls. */

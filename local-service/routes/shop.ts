@@ -19,8 +19,8 @@ import {
 } from './shop_state';
 import { onAccountDeleted } from '../state';
 
-export const ORDER_PAGE_SIZE = 15;
-export const USAGE_PAGE_SIZE = 10;
+const ORDER_PAGE_SIZE = 15;
+const USAGE_PAGE_SIZE = 10;
 
 onAccountDeleted(dropAccountShopData);
 

@@ -12,9 +12,9 @@ import {
 } from './shop_goods';
 
 export type PayType = 'wxpay' | 'alipay';
-export const ORDER_UNPAID = 1;
-export const ORDER_PAID = 2;
-export const ORDER_REFUNDED = 3;
+const ORDER_UNPAID = 1;
+const ORDER_PAID = 2;
+const ORDER_REFUNDED = 3;
 
 /** An order in its wire shape; fees are text. */
 export interface OrderRecord {
@@ -89,7 +89,7 @@ function amountText(n: number): string {
   return String(Math.round(n * 100) / 100);
 }
 
-export function addUsageRecord(
+function addUsageRecord(
   state: ServiceState,
   entry: {
     userId: number;
@@ -146,7 +146,7 @@ export function changeBalance(
   });
 }
 
-export function newOrderNumber(at = new Date()): string {
+function newOrderNumber(at = new Date()): string {
   const stamp = formatTime(at).replace(/\D/g, '');
   return `VN${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
 }
