@@ -6,8 +6,8 @@ import { numberedName, safeBaseName } from '../../services/service_share_in_name
 import { attachmentType, type SharedAttachment, type SharedMedia, type ShareReceiver } from './types';
 
 /**
- * What the service worker's share handler (public/sw_share_target.js) and the manifest's
- * `share_target` use; the three must agree.
+ * What the service worker's share handler (public/sw.js) and the manifest's `share_target` use;
+ * the three must agree.
  */
 export const shareTarget = {
   action: 'share-target',
