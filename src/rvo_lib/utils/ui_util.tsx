@@ -1,10 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  ConfirmDialog,
-  EditDialog,
-  type DialogButton,
-  type DialogButtons,
-} from '../../widgets/dialogs/confirm_dialog';
+import { ConfirmDialog, EditDialog, type DialogButtons } from '../../widgets/dialogs/confirm_dialog';
 import { showDialog } from '../../widgets/dialogs/show_dialog';
 import { overlayLayer, type Alignment } from '../../widgets/overlay/overlay_layer';
 import type { ValueNotifier } from '../../provider/change_notifier';
@@ -13,11 +8,9 @@ import { constructTime, formatUnix, getFileName, keepTwoDecimalPlaces } from './
 
 const PRIMARY = 'var(--ion-color-primary, #3D9AFF)';
 
-const LibraryDialogButton: DialogButton = (props) => <ComponentGradientTextButton {...props} />;
-
 function libraryButtons(confirmText: string, showCancel = true): DialogButtons {
   return {
-    Button: LibraryDialogButton,
+    Button: ComponentGradientTextButton,
     cancelText: showCancel ? '取消' : null,
     confirmText,
     confirmColor: PRIMARY,
