@@ -6,16 +6,14 @@
  *
  *   npx tsx bench/file_system_heap.ts [size in MiB, default 200]
  */
-import path from 'node:path';
-import { build } from 'esbuild';
 import { chromium, type CDPSession } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
+import { serveModulePage } from '../e2e/request_page';
 import { startLocalService } from '../local-service/server';
 
 const MIB = 1024 * 1024;
 const sizeMiB = Number(process.argv[2] ?? 200);
 const goalMB = 50;
-const root = path.resolve(import.meta.dirname, '..');
 
 // The page script: the app's own file system layer, bundled for the browser.
 const pageEntry = `
@@ -120,27 +118,8 @@ async function measure(cdp: CDPSession, label: string, op: () => Promise<number>
 }
 
 async function main() {
-  const bundle = await build({
-    stdin: { contents: pageEntry, resolveDir: root, loader: 'ts', sourcefile: 'bench-page.ts' },
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    write: false,
-    logLevel: 'warning',
-  });
-  const script = bundle.outputFiles[0]!.text;
-
   const service = await startLocalService({ port: 0, mode: 'test' });
-  service.api.get('/api/bench/fs', (ctx) => {
-    ctx.res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    ctx.res.end(
-      '<!doctype html><meta charset="utf-8"><script type="module" src="/api/bench/fs.js"></script>',
-    );
-  });
-  service.api.get('/api/bench/fs.js', (ctx) => {
-    ctx.res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
-    ctx.res.end(script);
-  });
+  const pageUrl = await serveModulePage(service, '/api/bench/fs', pageEntry);
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -150,7 +129,7 @@ async function main() {
   const failures: string[] = [];
   try {
     const page = await (await browser.newContext({ viewport: { width: 360, height: 640 } })).newPage();
-    await page.goto(new URL('/api/bench/fs', service.url).toString());
+    await page.goto(pageUrl);
     await page.waitForFunction(() => 'benchRead' in window);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
