@@ -9,7 +9,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 import type { NavEntry, Navigator } from './navigator';
-import { transitionSpec } from './transitions';
+import { transitionSpec, type TransitionSpec } from './transitions';
 import { PageErrorBoundary } from './page_error_boundary';
 import './navigator_view.css';
 
@@ -89,6 +89,12 @@ interface LayerProps {
   isRoot: boolean;
 }
 
+/** Plays the layer's keyframes, and the dialog panel's inside it where the transition has them. */
+function play(el: HTMLElement, spec: TransitionSpec, options: KeyframeAnimationOptions): Animation {
+  if (spec.panel) el.querySelector<HTMLElement>('[data-nav-panel]')?.animate(spec.panel, options);
+  return el.animate(spec.layer, options);
+}
+
 function EntryLayer({ entry, navigator, covered, inert, isRoot }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const context = useMemo(() => ({ navigator, id: entry.id }), [navigator, entry.id]);
@@ -102,10 +108,7 @@ function EntryLayer({ entry, navigator, covered, inert, isRoot }: LayerProps) {
       navigator.markShown(id);
       return;
     }
-    const options = { duration: spec.enterMs, easing: spec.easing };
-    const panel = spec.panel ? el.querySelector<HTMLElement>('[data-nav-panel]') : null;
-    panel?.animate(spec.panel!, options);
-    const animation = el.animate(spec.layer, options);
+    const animation = play(el, spec, { duration: spec.enterMs, easing: spec.easing });
     animation.onfinish = () => navigator.markShown(id);
     return () => animation.cancel();
     // Runs once per entry: the entrance belongs to the moment the entry appears.
@@ -120,15 +123,12 @@ function EntryLayer({ entry, navigator, covered, inert, isRoot }: LayerProps) {
       navigator.finishExit(id);
       return;
     }
-    const options: KeyframeAnimationOptions = {
+    const animation = play(el, spec, {
       duration: spec.exitMs,
       easing: spec.easing,
       direction: 'reverse',
       fill: 'forwards',
-    };
-    const panel = spec.panel ? el.querySelector<HTMLElement>('[data-nav-panel]') : null;
-    panel?.animate(spec.panel!, options);
-    const animation = el.animate(spec.layer, options);
+    });
     animation.onfinish = () => navigator.finishExit(id);
   }, [phase, transition, fullscreenDialog, navigator, id]);
 
