@@ -71,7 +71,7 @@ const escapeHtml = (text: string) =>
   );
 
 /** The read-only page behind a share link; every text of the item is escaped. */
-export function sharePage(voice: VoiceRecord | null, expired: boolean): { status: number; html: string } {
+function sharePage(voice: VoiceRecord | null, expired: boolean): { status: number; html: string } {
   const shell = (title: string, body: string) =>
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
     `<title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;margin:0;padding:16px;background:#f5f7fb;color:#222}` +

@@ -86,7 +86,7 @@ export interface LibrarySettings {
   aiFailure: boolean;
 }
 
-export const DEFAULT_SETTINGS: LibrarySettings = {
+const DEFAULT_SETTINGS: LibrarySettings = {
   taskDurationMs: 6000,
   taskFailure: false,
   maxUploadBytes: 1_610_612_736,
@@ -153,8 +153,8 @@ onAccountDeleted((state, accountId) => {
   for (const [key, order] of store.prepays) if (order.userId === accountId) store.prepays.delete(key);
 });
 
-export const notFound = () => new ApiError(0, '文件不存在', 'No such file');
-export const folderNotFound = () => new ApiError(0, '文件夹不存在', 'No such folder');
+const notFound = () => new ApiError(0, '文件不存在', 'No such file');
+const folderNotFound = () => new ApiError(0, '文件夹不存在', 'No such folder');
 
 /** The caller's own item; another user's id answers exactly like an unknown one. */
 export function ownVoice(store: LibraryStore, userId: number, id: number): VoiceRecord {

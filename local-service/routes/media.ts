@@ -7,7 +7,7 @@ const SAMPLE_RATE = 8000;
 const generated = new Map<number, Buffer>();
 
 /** A quiet 8 kHz mono WAV of `seconds`, made once per length: seeded items need something to play. */
-export function generatedWav(seconds: number): Buffer {
+function generatedWav(seconds: number): Buffer {
   let wav = generated.get(seconds);
   if (wav) return wav;
   const samples = Math.max(1, seconds) * SAMPLE_RATE;
@@ -34,10 +34,7 @@ export function generatedWav(seconds: number): Buffer {
 }
 
 /** A byte range of `size` from a Range header: null for the whole file, 'bad' when it cannot be served. */
-export function parseRange(
-  header: string | undefined,
-  size: number,
-): { start: number; end: number } | null | 'bad' {
+function parseRange(header: string | undefined, size: number): { start: number; end: number } | null | 'bad' {
   if (!header) return null;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   // Several ranges are allowed to be answered with the whole file.

@@ -99,7 +99,7 @@ function putInLibrary(
 }
 
 /** Cloud layout of a transcript sent in the recording pages' own layout. */
-export function readLocalSentences(text: string | null): CloudSentence[] {
+function readLocalSentences(text: string | null): CloudSentence[] {
   return readRecordList(text ?? '[]', ({ result, begin, end, spkid }, i) => {
     const int = (v: unknown) =>
       v === undefined || v === null ? 0 : Number.isSafeInteger(v) ? (v as number) : null;

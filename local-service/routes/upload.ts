@@ -52,7 +52,7 @@ const VIDEO_TYPES: Record<string, string> = {
 };
 
 /** The extension of a media file recognised by its first bytes; recordings are often named without one. */
-export function sniffExt(head: Buffer): string | null {
+function sniffExt(head: Buffer): string | null {
   const ascii = (from: number, to: number) => head.toString('latin1', from, to);
   if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WAVE') return 'wav';
   if (ascii(0, 3) === 'ID3' || (head[0] === 0xff && ((head[1] ?? 0) & 0xe0) === 0xe0)) return 'mp3';

@@ -19,12 +19,12 @@ import { pageOf, Params } from './params';
 import { advanceTask } from './task_run';
 import { MEDIA_PATH, optTag, readRecordList, toCloudFile, toTaskDetail } from './voice_wire';
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 
 onLibraryReset(seedLibrary);
 
 /** Reads an edited transcript: an array (or its JSON text) of {text, s, e, role, id}. */
-export function readSentences(value: unknown): CloudSentence[] {
+function readSentences(value: unknown): CloudSentence[] {
   return readRecordList(value, ({ text, s, e, role, id }) => {
     if (typeof text !== 'string' || !Number.isSafeInteger(s) || !Number.isSafeInteger(e)) return null;
     const roleTag = optTag(role);

@@ -86,7 +86,7 @@ export function toTaskDetail(voice: VoiceRecord, origin: string) {
   };
 }
 
-export function plainText(sentences: readonly CloudSentence[]): string {
+function plainText(sentences: readonly CloudSentence[]): string {
   return sentences.map((s) => s.text).join('');
 }
 
