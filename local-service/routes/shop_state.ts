@@ -228,14 +228,13 @@ export function payOrder(state: ServiceState, entry: OrderEntry, at = new Date()
     account.storage_init += vipGoods.storage_num;
     changeBalance(state, account, 'storage', vipGoods.storage_num, `开通${title}赠送空间`);
   }
-  const now = formatTime(at);
-  Object.assign(order, {
-    status: ORDER_PAID,
-    pay_time: now,
-    facttime: now,
-    factfee: order.pay_fee,
-    update_time: now,
-  });
+  settle(order, ORDER_PAID, at);
+}
+
+/** Writes the payment into the order: its status and the time and amount paid. */
+function settle(order: OrderRecord, status: number, at: Date): void {
+  const time = formatTime(at);
+  Object.assign(order, { status, pay_time: time, facttime: time, factfee: order.pay_fee, update_time: time });
 }
 
 export function closeOrder(entry: OrderEntry, at = new Date()): void {
@@ -263,16 +262,7 @@ function seedShop(state: ServiceState): void {
     const goods = kind === 'vip' ? VIP_GOODS[goodsIndex] : TIME_GOODS[goodsIndex];
     if (!account || !goods) return;
     const { order } = createOrder(state, account, kind, goods, pay, day(n));
-    if (status !== ORDER_UNPAID) {
-      const paid = formatTime(day(n, 11));
-      Object.assign(order, {
-        status,
-        pay_time: paid,
-        facttime: paid,
-        factfee: order.pay_fee,
-        update_time: paid,
-      });
-    }
+    if (status !== ORDER_UNPAID) settle(order, status, day(n, 11));
   };
   // Oldest first, so that ids grow with time like real orders.
   const demo: [GoodsKind, number, number, PayType][] = [
