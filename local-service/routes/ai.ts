@@ -3,7 +3,8 @@ import type { Router } from '../core/router';
 import { requireAccount, type ServiceContext } from '../server';
 import { buildAiResult } from './ai_result';
 import { formatTime } from '../core/time';
-import { libraryOf, onLibraryReset, ownVoice, type LibraryStore } from './library_store';
+import { stateArea } from '../state';
+import { libraryOf, ownVoice } from './library_store';
 import { Params } from './params';
 import { advanceTask } from './task_run';
 
@@ -14,13 +15,7 @@ interface AiRun {
   result: ReturnType<typeof buildAiResult> | null;
 }
 
-const runs = new WeakMap<LibraryStore, Map<number, AiRun>>();
-const runsOf = (store: LibraryStore) => {
-  let map = runs.get(store);
-  if (!map) runs.set(store, (map = new Map()));
-  return map;
-};
-onLibraryReset((_state, store) => runsOf(store).clear());
+const runsOf = stateArea(() => new Map<number, AiRun>());
 
 /** AI status values of the reply. */
 const PENDING = 1;
@@ -41,7 +36,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     if (voice.status !== 2 || !voice.edited)
       throw badRequest('文件尚未转写完成', 'The transcription is not finished');
     const { settings } = store();
-    const map = runsOf(store());
+    const map = runsOf(service.state);
     let run = map.get(voice.id);
     if (!run) {
       run = { polls: 0, pendingPolls: settings.aiPendingPolls, willFail: settings.aiFailure, result: null };

@@ -3,14 +3,8 @@ import { badRequest, fail } from '../core/envelope';
 import type { Router } from '../core/router';
 import { requireAccount, sendJson, type ServiceContext } from '../server';
 import { buildDocx, clock, speakerLabel } from './export_docx';
-import {
-  libraryOf,
-  onLibraryReset,
-  ownVoice,
-  randomKey,
-  type LibraryStore,
-  type VoiceRecord,
-} from './library_store';
+import { stateArea } from '../state';
+import { libraryOf, ownVoice, randomKey, type VoiceRecord } from './library_store';
 import { Params } from './params';
 import { advanceTask } from './task_run';
 
@@ -40,16 +34,7 @@ interface Links {
   shares: Map<string, ShareLink>;
 }
 
-const linksByStore = new WeakMap<LibraryStore, Links>();
-const linksOf = (store: LibraryStore): Links => {
-  let links = linksByStore.get(store);
-  if (!links) linksByStore.set(store, (links = { exports: new Map(), shares: new Map() }));
-  return links;
-};
-onLibraryReset((_state, store) => {
-  linksOf(store).exports.clear();
-  linksOf(store).shares.clear();
-});
+const linksOf = stateArea((): Links => ({ exports: new Map(), shares: new Map() }));
 
 const flag = (params: Params, name: string): boolean => {
   const value = params.optInt(name) ?? 0;
@@ -115,7 +100,7 @@ function sendHtml(res: ServerResponse, status: number, html: string): void {
 
 export function register(api: Router, _control: Router | null, service: ServiceContext): void {
   const store = () => libraryOf(service.state);
-  const links = () => linksOf(store());
+  const links = () => linksOf(service.state);
 
   api.get('/api/voice/exporturl', (ctx) => {
     const account = requireAccount(ctx, service);

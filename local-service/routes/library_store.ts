@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { ApiError } from '../core/envelope';
-import { onAccountDeleted, onReset, type ServiceState } from '../state';
+import { onAccountDeleted, onReset, stateArea } from '../state';
 
 /** One sentence of a cloud transcript, in the wire layout of the cloud records. */
 export interface CloudSentence {
@@ -109,37 +109,22 @@ export interface LibraryStore {
   settings: LibrarySettings;
 }
 
-const stores = new WeakMap<ServiceState, LibraryStore>();
-const resetHooks: ((state: ServiceState, store: LibraryStore) => void)[] = [];
-
-export function libraryOf(state: ServiceState): LibraryStore {
-  let store = stores.get(state);
-  if (!store) {
-    store = { voices: new Map(), folders: new Map(), prepays: new Map(), settings: { ...DEFAULT_SETTINGS } };
-    stores.set(state, store);
-  }
-  return store;
-}
-
-/** Modules keeping state next to the library (AI results, exports) clear it here. */
-export function onLibraryReset(hook: (state: ServiceState, store: LibraryStore) => void): void {
-  resetHooks.push(hook);
-}
-
 /** Removes the upload folder's copy of an item's media; seeded items have none. */
 function removeMediaFile(voice: VoiceRecord): void {
   if (voice.media?.kind === 'file') rmSync(voice.media.path, { force: true });
 }
 
+// Registered before the library area, so a reset removes the old items' uploads before it renews the area.
 onReset((state) => {
-  const store = libraryOf(state);
-  for (const voice of store.voices.values()) removeMediaFile(voice);
-  store.voices.clear();
-  store.folders.clear();
-  store.prepays.clear();
-  store.settings = { ...DEFAULT_SETTINGS };
-  for (const hook of resetHooks) hook(state, store);
+  for (const voice of libraryOf(state).voices.values()) removeMediaFile(voice);
 });
+
+export const libraryOf = stateArea((): LibraryStore => ({
+  voices: new Map(),
+  folders: new Map(),
+  prepays: new Map(),
+  settings: { ...DEFAULT_SETTINGS },
+}));
 
 // A deleted account's items, uploads, folders and pre-paid orders go with it.
 onAccountDeleted((state, accountId) => {

@@ -3,11 +3,11 @@ import { badRequest, fail } from '../core/envelope';
 import type { RequestContext, Router } from '../core/router';
 import { requireAccount, sendJson, type ServiceContext } from '../server';
 import { formatTime } from '../core/time';
+import { onReset } from '../state';
 import { changeStorage } from './billing';
 import {
   libraryItems,
   libraryOf,
-  onLibraryReset,
   ownFolder,
   ownVoice,
   type CloudSentence,
@@ -21,7 +21,8 @@ import { MEDIA_PATH, optTag, readRecordList, toCloudFile, toTaskDetail } from '.
 
 const PAGE_SIZE = 10;
 
-onLibraryReset(seedLibrary);
+// Seeds each fresh library area: registered after the area, which renews itself on the same reset.
+onReset((state) => seedLibrary(state, libraryOf(state)));
 
 /** Reads an edited transcript: an array (or its JSON text) of {text, s, e, role, id}. */
 function readSentences(value: unknown): CloudSentence[] {
