@@ -9,7 +9,6 @@ const SENTINEL = '__navSentinel';
 interface HistoryLike {
   readonly state: unknown;
   pushState(data: unknown, unused: string): void;
-  replaceState(data: unknown, unused: string): void;
 }
 
 interface WindowLike {
@@ -24,11 +23,8 @@ function isSentinel(state: unknown): boolean {
 
 export function installHistoryBack(onBack: () => void, win: WindowLike = window): () => void {
   const { history } = win;
-  if (!isSentinel(history.state)) {
-    // Keep whatever state the base entry had; only the sentinel is ours.
-    history.replaceState(history.state, '');
-    history.pushState({ [SENTINEL]: true }, '');
-  }
+  // The base entry keeps whatever state it had; only the sentinel is ours.
+  if (!isSentinel(history.state)) history.pushState({ [SENTINEL]: true }, '');
   const onPopState = () => {
     if (isSentinel(win.history.state)) return;
     win.history.pushState({ [SENTINEL]: true }, '');
