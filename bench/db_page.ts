@@ -10,13 +10,13 @@
  *   npx tsx bench/db_page.ts          (builds a test build into .tmp/bench-db-dist first)
  *   APP_DIST=<test build> npx tsx bench/db_page.ts
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath, distDir } from '../e2e/harness';
+import { chromiumPath } from '../e2e/harness';
 import { startLocalService } from '../local-service/server';
+import { appBuild, median, TEST_BUILD } from './bench_kit';
 import type { SqlLiteMixin } from '../src/mixins/mixin_sqllite';
 import type { ServiceSqlLite } from '../src/services/service_sqlite';
 import type { ServiceStorageDirectory } from '../src/services/service_storage_directory';
@@ -37,21 +37,10 @@ interface DatabaseHooks {
   ServiceStorageDirectory: typeof ServiceStorageDirectory;
 }
 
-function ensureBuild(): void {
-  if (process.env.APP_DIST) return;
-  const outDir = path.resolve('.tmp/bench-db-dist');
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_TEST_HOOKS: '1', VITE_SIMULATIONS: '1' },
-  });
-  process.env.APP_DIST = outDir;
-}
-
 async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean((window as unknown as HookWindow).__testHooks?.['database']));
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 /** Fills `main` in one statement inside SQLite, so the figure below is the writing, not the messages. */
@@ -184,8 +173,11 @@ async function measure(label: string, context: BrowserContext, url: string): Pro
 }
 
 async function main() {
-  ensureBuild();
-  const service = await startLocalService({ port: 0, mode: 'test', distDir: distDir() });
+  const service = await startLocalService({
+    port: 0,
+    mode: 'test',
+    distDir: appBuild('.tmp/bench-db-dist', TEST_BUILD),
+  });
   const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
   const profile = mkdtempSync(path.join(os.tmpdir(), 'bench-db-profile-'));
   try {

@@ -14,6 +14,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startApp } from '../e2e/harness';
+import { appBuild, median, TEST_BUILD } from './bench_kit';
 
 const runs = Number(process.argv[2] ?? 3);
 
@@ -21,7 +22,6 @@ function ffmpeg(args: string[]): void {
   execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-nostdin', ...args]);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 /** The app's video arguments (see videoArgs in src/services/service_ffmpeg.ts). */
@@ -29,17 +29,6 @@ const appArgs = (input: string, output: string, threads: number) => [
   ...['-y', '-i', input, '-c:v', 'libx264', '-c:a', 'aac', '-threads', String(threads)],
   ...['-b:v', '1500k', '-b:a', '32k', '-preset', 'ultrafast', output],
 ];
-
-function testBuild(): string {
-  if (process.env.APP_DIST) return process.env.APP_DIST;
-  const out = '.tmp/ffmpeg-bench-dist';
-  console.log(`building the app with test hooks into ${out} ...`);
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_TEST_HOOKS: '1', VITE_SIMULATIONS: '1' },
-  });
-  return out;
-}
 
 async function main() {
   const dir = mkdtempSync(path.join(tmpdir(), 'ffmpeg-bench-'));
@@ -61,7 +50,7 @@ async function main() {
     ]);
     console.log(`clip: 30 s 1280x720, ${(statSync(clip).size / 1e6).toFixed(1)} MB`);
 
-    process.env.APP_DIST = testBuild();
+    appBuild('.tmp/ffmpeg-bench-dist', TEST_BUILD);
     const app = await startApp({ open: null });
     try {
       const { page } = app;

@@ -9,6 +9,7 @@
 import { chromium, type CDPSession } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
 import { serveModulePage } from '../e2e/request_page';
+import { heapBytes } from './bench_kit';
 import { startLocalService } from '../local-service/server';
 
 const MIB = 1024 * 1024;
@@ -91,11 +92,7 @@ interface Phase {
   informative?: boolean;
 }
 
-/** JS heap in use, counting array buffers' backing stores, which `usedSize` alone leaves out. */
-async function heapMB(cdp: CDPSession): Promise<number> {
-  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
-  return (usage.usedSize + (usage.backingStorageSize ?? 0)) / 1e6;
-}
+const heapMB = async (cdp: CDPSession) => (await heapBytes(cdp)) / 1e6;
 
 /** Runs `op` while sampling the heap every 20 ms; growth is measured from a collected baseline. */
 async function measure(cdp: CDPSession, label: string, op: () => Promise<number>): Promise<Phase> {

@@ -6,27 +6,16 @@
  *   npx tsx bench/first_render.ts            (builds into .tmp/bench-first-render-dist first)
  *   APP_DIST=dist npx tsx bench/first_render.ts   (measures an existing build)
  */
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
 import { startLocalService } from '../local-service/server';
+import { appBuild, median } from './bench_kit';
 
 const RUNS = 7;
 
-function build(): string {
-  if (process.env.APP_DIST) return path.resolve(process.env.APP_DIST);
-  const out = path.resolve('.tmp/bench-first-render-dist');
-  const env = { ...process.env, VITE_SIMULATIONS: '0', VITE_TEST_HOOKS: '0' };
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out], { stdio: 'inherit', env });
-  return out;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 async function main() {
-  const dist = build();
+  const dist = appBuild('.tmp/bench-first-render-dist', { VITE_SIMULATIONS: '0', VITE_TEST_HOOKS: '0' });
   const service = await startLocalService({ port: 0, mode: 'prod', distDir: dist });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

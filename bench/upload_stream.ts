@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
 import { serveModulePage } from '../e2e/request_page';
 import { startLocalService } from '../local-service/server';
+import { heapBytes } from './bench_kit';
 
 const MIB = 1024 * 1024;
 const sizeMiB = Number(process.argv[2] ?? 1024);
@@ -76,14 +77,8 @@ async function main() {
   try {
     const page = await browser.newPage();
     const cdp = await page.context().newCDPSession(page);
-    // usedSize leaves array buffers out; their backing stores are where a buffered upload would show.
-    const heap = async () => {
-      const usage = (await cdp.send('Runtime.getHeapUsage')) as {
-        usedSize: number;
-        backingStorageSize?: number;
-      };
-      return usage.usedSize + (usage.backingStorageSize ?? 0);
-    };
+    // Array buffers count: their backing stores are where a buffered upload would show.
+    const heap = () => heapBytes(cdp);
     await page.goto(pageUrl);
     await page.waitForFunction(() => 'benchUpload' in window);
 
