@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import type { ErrorInfo, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 interface State {
   error: Error | null;
@@ -15,8 +15,6 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, State>
   static getDerivedStateFromError(error: unknown): State {
     return { error: error instanceof Error ? error : new Error(String(error)) };
   }
-
-  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {}
 
   override render() {
     const { error } = this.state;
