@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Type check, lint, unit tests, production build, browser tests. Stops at the first failure.
+# Type check, lint, unit tests, test build, browser tests. Stops at the first failure.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export APP_DIST="${APP_DIST:-dist}"
