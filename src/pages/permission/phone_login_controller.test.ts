@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalService, type LocalService } from '../../../local-service/server';
+import { data, ServiceKit } from '../../../local-service/test_kit';
 import { Config, ModelSetting } from '../../models/model_setting';
 import { appNavigator, setHomePage, startAtHome } from '../../navigation/app_navigator';
 import { UtilsLocalStorage } from '../../rvo_lib/utils/utils_local_storage';
@@ -7,30 +7,21 @@ import { overlayLayer } from '../../widgets/overlay/overlay_layer';
 import { agreementLinks, isChineseLocale, PhoneLoginController } from './phone_login_controller';
 
 // Texts are looked up by key; without loaded translation files a toast shows the key itself.
-let service: LocalService;
 let serviceLog: string[] = [];
 let nextPhone = 13900000000;
-
-async function control<T>(path: string, body?: Record<string, unknown>): Promise<T> {
-  const res = await fetch(service.url + path, {
-    method: body ? 'POST' : 'GET',
-    headers: { 'content-type': 'application/json' },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const envelope = (await res.json()) as { code: number; msg: string; data: T };
-  if (envelope.code !== 1) throw new Error(`${path}: ${envelope.msg}`);
-  return envelope.data;
-}
+const kit = ServiceKit.forEachTest({ log: (line) => serviceLog.push(line) });
 
 const toast = () => overlayLayer.toasts.at(-1)?.text;
-const lastCode = (query: string) =>
-  control<{ code: string }>(`/__control/passport/code?${query}`).then((r) => r.code);
+const lastCode = async (query: { phone: string } | { email: string }) =>
+  (await data(kit.get<{ code: string }>('/__control/passport/code', query))).code;
 
 /** A sign-in page state with a captcha loaded and, where asked, its right text typed and the box ticked. */
 async function phonePage({ agreed = true, rightCaptcha = true } = {}) {
   const c = new PhoneLoginController(() => 'zh_CN');
   await c.getCaptcha();
-  const { text } = await control<{ text: string }>(`/__control/passport/captcha?key=${c.captchaKey}`);
+  const { text } = await data(
+    kit.get<{ text: string }>('/__control/passport/captcha', { key: c.captchaKey ?? '' }),
+  );
   c.setCaptcha(rightCaptcha ? text : text === '0000' ? '1111' : '0000');
   c.setPhone(String(nextPhone++));
   if (agreed) c.toggleAgreed();
@@ -40,7 +31,7 @@ async function phonePage({ agreed = true, rightCaptcha = true } = {}) {
 async function smsSent(c: PhoneLoginController): Promise<string> {
   await c.getSmsCode();
   expect(toast()).toBe('pagePhoneLogin.hasSend');
-  return lastCode(`phone=${c.phone}`);
+  return lastCode({ phone: c.phone });
 }
 
 function expectStillSignedOut() {
@@ -51,14 +42,12 @@ function expectStillSignedOut() {
   });
 }
 
-beforeAll(async () => {
-  service = await startLocalService({ port: 0, mode: 'test', log: (line) => serviceLog.push(line) });
-  vi.stubEnv('VITE_API_BASE_URL', service.url);
+beforeAll(() => {
+  vi.stubEnv('VITE_API_BASE_URL', kit.service.url);
   setHomePage(() => 'splash');
 });
-afterAll(async () => {
+afterAll(() => {
   vi.unstubAllEnvs();
-  await service.close();
 });
 beforeEach(() => {
   serviceLog = [];
@@ -187,7 +176,7 @@ describe('server refusals keep the page as it was', () => {
     [
       'an expired SMS code',
       async (c: PhoneLoginController, code: string) => {
-        await control('/__control/passport/expireCode', { phone: c.phone });
+        await kit.control('passport/expireCode', { phone: c.phone });
         return code;
       },
       '验证码已过期，请重新获取',
@@ -232,7 +221,7 @@ describe('a right code', () => {
         c.setEmail(email);
         c.toggleAgreed();
         await c.sendEmailCode();
-        c.setEmailCode(await lastCode(`email=${encodeURIComponent(email)}`));
+        c.setEmailCode(await lastCode({ email }));
         return c;
       },
     ],
@@ -244,8 +233,7 @@ describe('a right code', () => {
     expect(await UtilsLocalStorage.get('user')).toBeNull();
     expect(appNavigator.routes.map((r) => r.content)).toEqual(['splash']);
     expect(overlayLayer.hasLoading).toBe(false);
-    const res = await fetch(`${service.url}/api/passport/userinfo`, { headers: { token: token! } });
-    expect(((await res.json()) as { code: number }).code).toBe(1);
+    expect((await kit.get('/api/passport/userinfo', {}, token!)).code).toBe(1);
   });
 
   it('sends the dial code chosen on the dial-code page, and keeps it when nothing was chosen', async () => {
@@ -261,6 +249,7 @@ describe('a right code', () => {
 describe('a sign-in reply without a token', () => {
   /** Answers the two sign-in routes with an account but an empty token while `body` runs. */
   async function withTokenlessReplies(body: () => Promise<void>): Promise<void> {
+    const { service } = kit;
     const match = service.api.match.bind(service.api);
     service.api.match = (method, path) =>
       ['/api/passport/auth', '/api/passport/emailLogin'].includes(path)
