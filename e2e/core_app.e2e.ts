@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { type AppSession, pressBack, startApp } from './harness';
-import { callHook, SplashPage, startAtShell } from './shell_pages';
+import { callHook, liveEntries, SplashPage, startAtShell } from './shell_pages';
 
 /** The core test hooks the app exposes in test builds (see src/navigation/test_hooks.tsx). */
 type CoreHooks = Record<string, (...args: unknown[]) => unknown>;
@@ -73,8 +73,6 @@ describe('navigation, dialogs and overlays', () => {
     for (let i = 0; i < 5 && (await hook<number>(page, 'depth')) > 1; i++) await pressBack(page);
     await expect.poll(() => hook<number>(page, 'depth')).toBe(1);
   });
-
-  const entries = () => page.locator('[data-nav-entry]:not([data-nav-phase="exiting"])');
 
   it('resolves a pushed page with the value it is popped with, and with nothing after browser back', async () => {
     const picked = hook<string>(page, 'pushPage', 'detail');
@@ -206,7 +204,7 @@ describe('navigation, dialogs and overlays', () => {
     await hook(page, 'startCrashReporter');
     begin(page, 'pushFailingPage', 'broken');
     await page.getByRole('alert').filter({ hasText: 'page broken failed to draw' }).waitFor();
-    expect(await entries().count()).toBe(2);
+    expect(await liveEntries(page).count()).toBe(2);
     await pressBack(page);
     await expect.poll(() => page.getByRole('main', { name: 'home' }).isVisible()).toBe(true);
     await expect.poll(() => crashMessages(app)).toContain('Error: page broken failed to draw');

@@ -50,6 +50,10 @@ export class ShellPage {
   }
 }
 
+/** The navigator's entries (pages, dialogs, sheets) that stand, leaving out those playing their exit. */
+export const liveEntries = (page: Page): Locator =>
+  page.locator('[data-nav-entry]:not([data-nav-phase="exiting"])');
+
 type Hooks = Record<string, Record<string, unknown>>;
 
 /** Runs `body` in the page with the test hooks (storage, database, core) once they are there. */

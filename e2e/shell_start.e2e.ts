@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, pressBack, startApp } from './harness';
-import { ShellPage, signInByEmail, SplashPage, startAtShell, withHooks } from './shell_pages';
+import { liveEntries, ShellPage, signInByEmail, SplashPage, startAtShell, withHooks } from './shell_pages';
 
 const agreed = (app: AppSession) =>
   withHooks(
@@ -50,7 +50,7 @@ describe('splash and agreement', () => {
     await page.reload();
     await shell.root.waitFor();
     expect(await splash.agreement.count()).toBe(0);
-    expect(await page.locator('[data-nav-entry]:not([data-nav-phase="exiting"])').count()).toBe(1);
+    expect(await liveEntries(page).count()).toBe(1);
   });
 
   it('a reload after a sign-in reaches the tab shell with the folders, the rows and the account intact', async () => {

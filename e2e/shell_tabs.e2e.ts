@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { type AppSession, pressBack } from './harness';
-import { callHook, ShellPage, signInByEmail, startAtShell } from './shell_pages';
-
-const liveEntries = (page: Page) => page.locator('[data-nav-entry]:not([data-nav-phase="exiting"])');
+import { callHook, liveEntries, ShellPage, signInByEmail, startAtShell } from './shell_pages';
 
 const shellHook = (page: Page, name: string, ...args: unknown[]) => callHook(page, 'shell', name, ...args);
 
