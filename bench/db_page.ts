@@ -14,7 +14,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/harness';
+import { chromiumArgs, chromiumPath } from '../e2e/harness';
 import { startLocalService } from '../local-service/server';
 import { appBuild, median, TEST_BUILD } from './bench_kit';
 import type { SqlLiteMixin } from '../src/mixins/mixin_sqllite';
@@ -178,7 +178,7 @@ async function main() {
     mode: 'test',
     distDir: appBuild('.tmp/bench-db-dist', TEST_BUILD),
   });
-  const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
+  const args = chromiumArgs();
   const profile = mkdtempSync(path.join(os.tmpdir(), 'bench-db-profile-'));
   try {
     const onDisk = await chromium.launchPersistentContext(profile, {

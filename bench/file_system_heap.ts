@@ -7,7 +7,7 @@
  *   npx tsx bench/file_system_heap.ts [size in MiB, default 200]
  */
 import { chromium, type CDPSession } from 'playwright-core';
-import { chromiumPath } from '../e2e/harness';
+import { chromiumArgs, chromiumPath } from '../e2e/harness';
 import { serveModulePage } from '../e2e/request_page';
 import { heapBytes } from './bench_kit';
 import { startLocalService } from '../local-service/server';
@@ -121,7 +121,7 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: chromiumArgs(),
   });
   const failures: string[] = [];
   try {

@@ -8,7 +8,7 @@
  */
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/harness';
+import { chromiumArgs, chromiumPath } from '../e2e/harness';
 import { startLocalService } from '../local-service/server';
 import { appBuild, median } from './bench_kit';
 
@@ -20,7 +20,7 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--lang=zh-CN'],
+    args: chromiumArgs(['--lang=zh-CN']),
   });
   const times: number[] = [];
   let jsRaw = 0;

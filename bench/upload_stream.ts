@@ -7,7 +7,7 @@
  */
 import busboy from 'busboy';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/harness';
+import { chromiumArgs, chromiumPath } from '../e2e/harness';
 import { serveModulePage } from '../e2e/request_page';
 import { startLocalService } from '../local-service/server';
 import { heapBytes } from './bench_kit';
@@ -72,7 +72,7 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: chromiumArgs(),
   });
   try {
     const page = await browser.newPage();

@@ -19,6 +19,18 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
 
+/** Chromium's switches for every test and benchmark browser (no background traffic), then `extra`. */
+export function chromiumArgs(extra: string[] = []): string[] {
+  return [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+    '--disable-quic',
+    ...extra,
+  ];
+}
+
 export interface AppSession {
   service: LocalService;
   browser: Browser;
@@ -50,15 +62,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppSession> {
   }
   const service = await startLocalService({ port: 0, mode: 'test', distDir: distDir() });
   const locale = options.locale ?? 'zh-CN';
-  const args = [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-sync',
-    '--disable-quic',
-    `--lang=${locale}`,
-    ...(options.extraArgs ?? []),
-  ];
+  const args = chromiumArgs([`--lang=${locale}`, ...(options.extraArgs ?? [])]);
   if (options.fakeMicWav) {
     args.push(
       '--use-fake-ui-for-media-stream',

@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath } from './harness';
+import { chromiumArgs, chromiumPath } from './harness';
 import { serveModulePage } from './request_page';
 import { startLocalService, type LocalService } from '../local-service/server';
 
@@ -109,7 +109,7 @@ beforeAll(async () => {
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: chromiumArgs(),
   });
   page = await browser.newPage();
   await page.goto(url);
