@@ -78,7 +78,6 @@ export function exposeCoreTestHooks(): void {
     showAlert: (content: string) => UtilsCustom.showAlertDialog(content),
     showLibraryAlert: (showCancel: boolean) => UIUtil.showAlertDialog('好的', '标题', { showCancel }),
     showEdit: (title: string, defaultValue?: string) => UtilsCustom.showEditDialog(title, { defaultValue }),
-    showLoading: () => void UIUtil.showToastLoading(),
     showProgress: (value: number) => {
       progress.value = value;
       UtilsCustom.showCustomLoading(progress);

@@ -2,7 +2,6 @@ import { penBridge } from '../platform/pen_bridge';
 import type { SimulatedPen } from '../platform/pen_bridge/fake';
 import { ServiceSystemShare } from '../services/serivce_sys_share';
 import { eventBus, EventMoreFile } from '../services/service_eventbus';
-import { ServicePermission } from '../services/service_permission';
 import { ServiceVideoThumbnail } from '../services/service_video_thumbnail';
 import { UtilsImageGallerySave } from '../utils/utils_image_gallery_save';
 import { UtilsSystem } from '../utils/utils_system';
@@ -23,7 +22,5 @@ export function exposeShellHooks(): void {
     printScreen: async (selector: string) =>
       Array.from(await UtilsImageGallerySave.printScreen(document.querySelector(selector))),
     copy: (text: string) => UtilsSystem.copy(text),
-    recordVoicePermission: () => ServicePermission.recordVoicePermission(),
-    judge: (size: number) => ServicePermission.judgePassVipAbility(size),
   };
 }
