@@ -1,4 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { createSerialQueue } from '../platform/serial_queue';
 import { createDbEngine } from './sqlite_engine';
 import {
   fromWireError,
@@ -40,14 +41,14 @@ export function createInProcessConnector(): InProcessConnector {
     },
     connect(): DbClient {
       let stopped = false;
-      let queue: Promise<unknown> = Promise.resolve();
+      // One call at a time, in order, as the worker handles its messages.
+      const inOrder = createSerialQueue();
       const engine = load().then((s) =>
         createDbEngine({ sqlite3: s, openFile: (path) => openFile(s, path) }),
       );
       return {
         send(name, args) {
-          // One call at a time, in order, as the worker handles its messages.
-          const run = queue.then(async () => {
+          return inOrder(async () => {
             if (stopped) throw new Error('the database engine has stopped');
             const handlers = await engine;
             const handler = handlers[name as HandlerName] as (a: unknown) => unknown;
@@ -56,9 +57,7 @@ export function createInProcessConnector(): InProcessConnector {
             } catch (error) {
               throw fromWireError(toWireError(error));
             }
-          });
-          queue = run.catch(() => {});
-          return run as never;
+          }) as never;
         },
         terminate() {
           stopped = true;
