@@ -1,5 +1,6 @@
 import { fileSystem } from '../platform/file_system';
 import { LogUtil } from '../utils/logger';
+import { canvasBytes } from '../utils/canvas_bytes';
 
 /** JPEG quality of the thumbnails (the scale is 0 to 1). */
 const QUALITY = 0.5;
@@ -27,19 +28,6 @@ function frameAt(video: HTMLVideoElement, seconds: number): Promise<void> {
 
 class MediaFailure extends Error {}
 
-function jpeg(canvas: HTMLCanvasElement): Promise<Uint8Array<ArrayBuffer>> {
-  return new Promise((resolve, reject) => {
-    canvas.toBlob(
-      (blob) => {
-        if (!blob) return reject(new Error('the frame could not be encoded'));
-        blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject);
-      },
-      'image/jpeg',
-      QUALITY,
-    );
-  });
-}
-
 /** One frame of a video file as a picture. */
 export class ServiceVideoThumbnail {
   /**
@@ -63,7 +51,7 @@ export class ServiceVideoThumbnail {
       const g = canvas.getContext('2d');
       if (!g || canvas.width === 0 || canvas.height === 0) throw new MediaFailure('the video has no picture');
       g.drawImage(video, 0, 0);
-      return await jpeg(canvas);
+      return await canvasBytes(canvas, 'image/jpeg', QUALITY);
     } catch (e) {
       if (!(e instanceof MediaFailure)) throw e;
       LogUtil.e(`video thumbnail of ${path}: ${e.message}`);

@@ -1,13 +1,5 @@
 import { deviceServices, type GallerySaveResult } from '../platform/device_permissions';
-
-function canvasPng(canvas: HTMLCanvasElement): Promise<Uint8Array<ArrayBuffer>> {
-  return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => {
-      if (!blob) return reject(new Error('the picture could not be encoded'));
-      blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject);
-    }, 'image/png');
-  });
-}
+import { canvasBytes } from './canvas_bytes';
 
 /** Draws an SVG element into a canvas at `ratio` device pixels per CSS pixel. */
 async function svgToCanvas(svg: SVGSVGElement, ratio: number): Promise<HTMLCanvasElement> {
@@ -52,8 +44,8 @@ export class UtilsImageGallerySave {
         ? el
         : (el.querySelector('canvas') ?? el.querySelector('svg'));
     if (!target) throw new Error(`type '${el.tagName.toLowerCase()}' is not a picture to capture`);
-    if (target instanceof HTMLCanvasElement) return canvasPng(target);
-    return canvasPng(await svgToCanvas(target as SVGSVGElement, window.devicePixelRatio || 1));
+    if (target instanceof HTMLCanvasElement) return canvasBytes(target, 'image/png');
+    return canvasBytes(await svgToCanvas(target as SVGSVGElement, window.devicePixelRatio || 1), 'image/png');
   }
 
   /** Saves the picture for the user under "Brellow转写_" and the time in milliseconds. */
