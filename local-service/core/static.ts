@@ -70,10 +70,17 @@ export async function serveStatic(
     res.end();
     return true;
   }
-  // A file that goes away or cannot be read after the stat ends the reply instead of the process.
-  const stream = createReadStream(file);
+  pipeFile(res, file);
+  return true;
+}
+
+/**
+ * Streams a file (or the byte range `start`..`end`, both included) into the reply. A file that goes away or
+ * cannot be read after the stat ends the reply instead of the process.
+ */
+export function pipeFile(res: ServerResponse, file: string, range?: { start: number; end: number }): void {
+  const stream = createReadStream(file, range);
   stream.on('error', () => res.destroy());
   res.on('close', () => stream.destroy());
   stream.pipe(res);
-  return true;
 }

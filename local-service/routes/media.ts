@@ -1,5 +1,4 @@
-import { createReadStream } from 'node:fs';
-import type { ServerResponse } from 'node:http';
+import { pipeFile } from '../core/static';
 import type { RequestContext } from '../core/router';
 import type { MediaSource } from './library_store';
 
@@ -84,12 +83,5 @@ export function sendMedia(ctx: RequestContext, media: MediaSource): void {
     res.end(generatedWav(media.seconds).subarray(start, end + 1));
     return;
   }
-  pipeFile(res, media.path, start, end);
-}
-
-function pipeFile(res: ServerResponse, path: string, start: number, end: number): void {
-  const stream = createReadStream(path, { start, end });
-  stream.on('error', () => res.destroy());
-  res.on('close', () => stream.destroy());
-  stream.pipe(res);
+  pipeFile(res, media.path, { start, end });
 }
