@@ -12,8 +12,7 @@ import { UtilsNavigator } from '../utils/utils_router';
 import { UtilsSystem } from '../utils/utils_system';
 import { appNavigator } from './app_navigator';
 import { useRoute } from './navigator_view';
-
-type HookHost = { __testHooks?: Record<string, unknown> };
+import { exposeTestHooks } from '../utils/test_hook_host';
 
 function DemoPage({ label, failing }: { label: string; failing: boolean }) {
   const route = useRoute();
@@ -68,10 +67,8 @@ function ComponentsPage({ rows }: { rows: number[] }) {
 
 /** Lets the browser tests drive navigation, dialogs and overlays before real pages exist (test builds only). */
 export function exposeCoreTestHooks(): void {
-  const host = window as unknown as HookHost;
-  host.__testHooks ??= {};
   const progress = new ValueNotifier(0);
-  host.__testHooks['core'] = {
+  exposeTestHooks('core', {
     pushPage: (label: string, fullscreenDialog = false) =>
       UtilsNavigator.push<string>(<DemoPage label={label} failing={false} />, { fullscreenDialog }),
     pushFailingPage: (label: string) => UtilsNavigator.push(<DemoPage label={label} failing />),
@@ -101,5 +98,5 @@ export function exposeCoreTestHooks(): void {
     rejectUnawaited: (message: string) => {
       void Promise.reject(new RangeError(message));
     },
-  };
+  });
 }

@@ -5,14 +5,11 @@ import { eventBus, EventMoreFile } from '../services/service_eventbus';
 import { ServiceVideoThumbnail } from '../services/service_video_thumbnail';
 import { UtilsImageGallerySave } from '../utils/utils_image_gallery_save';
 import { UtilsSystem } from '../utils/utils_system';
-
-type HookHost = { __testHooks?: Record<string, unknown> };
+import { exposeTestHooks } from '../utils/test_hook_host';
 
 /** Lets the browser tests reach the shell's services where no page drives them yet; test builds only. */
 export function exposeShellHooks(): void {
-  const host = window as unknown as HookHost;
-  host.__testHooks ??= {};
-  host.__testHooks.shell = {
+  exposeTestHooks('shell', {
     fireMoreFile: () => eventBus.fire(new EventMoreFile()),
     /** Sends a raw event text from the simulated pen. */
     penEmit: (text: string) => (penBridge.get() as SimulatedPen).emit(text),
@@ -22,5 +19,5 @@ export function exposeShellHooks(): void {
     printScreen: async (selector: string) =>
       Array.from(await UtilsImageGallerySave.printScreen(document.querySelector(selector))),
     copy: (text: string) => UtilsSystem.copy(text),
-  };
+  });
 }

@@ -3,8 +3,7 @@ import { coreFiles } from '../platform/ffmpeg/web';
 import { encoderThreads, ServiceFFmpeg } from './service_ffmpeg';
 import { shareInSettings } from './service_share_in';
 import { eventBus, EventRefreshList } from './service_eventbus';
-
-type HookHost = { __testHooks?: Record<string, unknown> };
+import { exposeTestHooks } from '../utils/test_hook_host';
 
 /**
  * Hands files to the app the way another app's share does: a form POST to the share target, which
@@ -27,17 +26,15 @@ async function shareIn(files: File[]): Promise<void> {
 
 /** Lets the browser tests and benchmarks share files in and run FFmpeg; loaded only in test builds. */
 export function exposeShareInHooks(): void {
-  const host = window as unknown as HookHost;
-  host.__testHooks ??= {};
-  host.__testHooks.shareIn = shareIn;
-  host.__testHooks.shareInSettings = shareInSettings;
+  exposeTestHooks('shareIn', shareIn);
+  exposeTestHooks('shareInSettings', shareInSettings);
   // How often the lists were told to reload, so a test can tell a refresh happened without a list.
   const events = { refreshes: 0 };
   eventBus.on(EventRefreshList).listen(() => events.refreshes++);
-  host.__testHooks.shareInEvents = events;
-  host.__testHooks.ffmpeg = {
+  exposeTestHooks('shareInEvents', events);
+  exposeTestHooks('ffmpeg', {
     ServiceFFmpeg,
     encoderThreads,
     coreKind: () => coreFiles(globalThis.crossOriginIsolated === true).kind,
-  };
+  });
 }

@@ -1,12 +1,9 @@
 import { SqlLiteMixin } from '../mixins/mixin_sqllite';
 import { ServiceSqlLite } from './service_sqlite';
 import { ServiceStorageDirectory } from './service_storage_directory';
-
-type HookHost = { __testHooks?: Record<string, unknown> };
+import { exposeTestHooks } from '../utils/test_hook_host';
 
 /** Lets the browser tests and benchmarks drive the library database; loaded only in test builds. */
 export function exposeDatabaseHooks(): void {
-  const host = window as unknown as HookHost;
-  host.__testHooks ??= {};
-  host.__testHooks.database = { ServiceSqlLite, SqlLiteMixin, ServiceStorageDirectory };
+  exposeTestHooks('database', { ServiceSqlLite, SqlLiteMixin, ServiceStorageDirectory });
 }

@@ -3,18 +3,15 @@ import { keyValueStore } from '../key_value';
 import { ServiceStorageDirectory } from '../../services/service_storage_directory';
 import { UtilsLocalStorage } from '../../utils/utils_local_storage';
 import { UtilsLocalStorage as RvoLocalStorage } from '../../rvo_lib/utils/utils_local_storage';
-
-type HookHost = { __testHooks?: Record<string, unknown> };
+import { exposeTestHooks } from '../../utils/test_hook_host';
 
 /** Lets the browser tests drive the storage layer; loaded only in test builds. */
 export function exposeStorageHooks(): void {
-  const host = window as unknown as HookHost;
-  host.__testHooks ??= {};
-  host.__testHooks.storage = {
+  exposeTestHooks('storage', {
     fs: fileSystem.get(),
     keyValue: keyValueStore.get(),
     UtilsLocalStorage,
     RvoLocalStorage,
     ServiceStorageDirectory,
-  };
+  });
 }
