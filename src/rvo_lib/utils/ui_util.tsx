@@ -3,14 +3,12 @@ import { ConfirmDialog, EditDialog, type DialogButtons } from '../../widgets/dia
 import { showDialog } from '../../widgets/dialogs/show_dialog';
 import { overlayLayer, type Alignment } from '../../widgets/overlay/overlay_layer';
 import type { ValueNotifier } from '../../provider/change_notifier';
-import { ComponentGradientTextButton } from '../widgets/component_gradient_text_button';
 import { constructTime, formatUnix, getFileName, keepTwoDecimalPlaces } from './ui_format';
 
 const PRIMARY = 'var(--ion-color-primary, #3D9AFF)';
 
 function libraryButtons(confirmText: string, showCancel = true): DialogButtons {
   return {
-    Button: ComponentGradientTextButton,
     cancelText: showCancel ? '取消' : null,
     confirmText,
     confirmColor: PRIMARY,

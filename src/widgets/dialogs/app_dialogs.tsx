@@ -1,6 +1,5 @@
 import { tr } from '../../localization/localization';
 import type { ValueNotifier } from '../../provider/change_notifier';
-import { ComponentGradientTextButton } from '../../rvo_lib/widgets/component_gradient_text_button';
 import { overlayLayer } from '../overlay/overlay_layer';
 import { ConfirmDialog, EditDialog, type DialogButtons } from './confirm_dialog';
 import { showDialog } from './show_dialog';
@@ -9,8 +8,6 @@ const APP_CONFIRM_COLOR = '#3D9AFF';
 
 function appButtons(cancelText?: string, confirmText?: string): DialogButtons {
   return {
-    // The same button as the utility library's dialogs: 100 wide, radius 8, padding 9 above and below.
-    Button: ComponentGradientTextButton,
     cancelText: cancelText ?? tr('language.cancel'),
     confirmText: confirmText ?? tr('language.confirm'),
     confirmColor: APP_CONFIRM_COLOR,

@@ -1,16 +1,8 @@
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-
-/** A dialog button drawn by one of the two button families. */
-export type DialogButton = (props: {
-  text: string;
-  onTap: () => void;
-  backgroundColor?: string;
-  textColor?: string;
-}) => ReactNode;
+import { ComponentGradientTextButton } from '../../rvo_lib/widgets/component_gradient_text_button';
 
 export interface DialogButtons {
-  Button: DialogButton;
   /** Null: an empty box of no size stands in the cancel button's place (the gap stays). */
   cancelText: string | null;
   confirmText: string;
@@ -29,13 +21,12 @@ function Actions({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
-  const { Button } = buttons;
   return (
     <div className="dialog-actions">
       {buttons.cancelText === null ? (
         <span />
       ) : (
-        <Button
+        <ComponentGradientTextButton
           text={buttons.cancelText}
           onTap={onCancel}
           backgroundColor={CANCEL_BACKGROUND}
@@ -43,7 +34,11 @@ function Actions({
         />
       )}
       <span style={{ width: 15 }} />
-      <Button text={buttons.confirmText} onTap={onConfirm} backgroundColor={buttons.confirmColor} />
+      <ComponentGradientTextButton
+        text={buttons.confirmText}
+        onTap={onConfirm}
+        backgroundColor={buttons.confirmColor}
+      />
     </div>
   );
 }
