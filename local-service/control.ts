@@ -1,7 +1,7 @@
 import { readFormBody } from './core/body';
 import { badRequest } from './core/envelope';
 import type { Router } from './core/router';
-import type { ServiceContext } from './server';
+import type { ServiceContext } from './core/context';
 import type { RouteFault } from './state';
 
 /**

@@ -1,5 +1,5 @@
 import type { Router } from './core/router';
-import type { ServiceContext } from './server';
+import type { ServiceContext } from './core/context';
 import { register as registerPassport } from './routes/passport';
 import { register as registerFolder } from './routes/folder';
 import { register as registerVoice } from './routes/voice';

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { requireAccount, startLocalService, type LocalService } from './server';
+import { requireAccount } from './core/account';
+import { startLocalService, type LocalService } from './server';
 
 describe('local service core', () => {
   let service: LocalService;

@@ -1,6 +1,7 @@
 import { ApiError, badRequest } from '../core/envelope';
 import type { Router } from '../core/router';
-import { requireAccount, type ServiceContext } from '../server';
+import { requireAccount } from '../core/account';
+import type { ServiceContext } from '../core/context';
 import { buildAiResult } from './ai_result';
 import { formatTime } from '../core/time';
 import { stateArea } from '../state';

@@ -1,7 +1,7 @@
 import { readFormBody } from '../core/body';
 import { badRequest, ok } from '../core/envelope';
 import type { Router } from '../core/router';
-import type { ServiceContext } from '../server';
+import type { ServiceContext } from '../core/context';
 import { stateArea } from '../state';
 
 /** One published version of the app, in its wire shape. */

@@ -1,7 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import { badRequest, fail } from '../core/envelope';
 import type { Router } from '../core/router';
-import { requireAccount, sendJson, type ServiceContext } from '../server';
+import { requireAccount } from '../core/account';
+import { sendJson } from '../core/reply';
+import type { ServiceContext } from '../core/context';
 import { buildDocx, clock, speakerLabel } from './export_docx';
 import { stateArea } from '../state';
 import { libraryOf, ownVoice, randomKey, type VoiceRecord } from './library_store';

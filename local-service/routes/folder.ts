@@ -1,6 +1,7 @@
 import { badRequest } from '../core/envelope';
 import type { Router } from '../core/router';
-import { requireAccount, type ServiceContext } from '../server';
+import { requireAccount } from '../core/account';
+import type { ServiceContext } from '../core/context';
 import { formatTime } from '../core/time';
 import { libraryItems, libraryOf, ownFolder, type FolderRecord, type LibraryStore } from './library_store';
 import { Params } from './params';

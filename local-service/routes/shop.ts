@@ -1,6 +1,7 @@
 import { badRequest } from '../core/envelope';
 import type { RequestContext, Router } from '../core/router';
-import { requireAccount, type ServiceContext } from '../server';
+import { requireAccount } from '../core/account';
+import type { ServiceContext } from '../core/context';
 import { pageOf, Params } from './params';
 import { findGoods, TIME_GOODS, VIP_GOODS, type GoodsKind } from './shop_goods';
 import { alipayOrderString, alipayTradeNumber, sdkResult, wechatPrepay } from './shop_payment';

@@ -3,7 +3,8 @@ import { rm } from 'node:fs/promises';
 import { ApiError, badRequest, Codes, fail } from '../core/envelope';
 import type { RequestContext, Router } from '../core/router';
 import { formatTime } from '../core/time';
-import { requireAccount, type ServiceContext } from '../server';
+import { requireAccount } from '../core/account';
+import type { ServiceContext } from '../core/context';
 import type { AccountRecord } from '../state';
 import { availableSeconds, changeStorage, chargeTime, megabytes, transcriptionRefusal } from './billing';
 import {

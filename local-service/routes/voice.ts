@@ -1,7 +1,9 @@
 import { rm } from 'node:fs/promises';
 import { badRequest, fail } from '../core/envelope';
 import type { RequestContext, Router } from '../core/router';
-import { requireAccount, sendJson, type ServiceContext } from '../server';
+import { requireAccount } from '../core/account';
+import { sendJson } from '../core/reply';
+import type { ServiceContext } from '../core/context';
 import { formatTime } from '../core/time';
 import { onReset } from '../state';
 import { changeStorage } from './billing';
