@@ -101,3 +101,18 @@ export async function pressBack(page: Page): Promise<void> {
   await page.goBack();
   await page.waitForFunction(() => (history.state as Record<string, unknown> | null)?.__navSentinel === true);
 }
+
+/** Turns a test switch of the service (`fault`, `fault/clear`, `tasks`, ...); a refused switch fails the test. */
+export async function serviceControl(
+  app: Pick<AppSession, 'url'>,
+  path: string,
+  body: Record<string, unknown> = {},
+): Promise<void> {
+  const res = await fetch(app.url(`/__control/${path}`), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await res.json()) as { code: number; msg?: string };
+  if (envelope.code !== 1) throw new Error(`control ${path} failed: ${envelope.msg ?? res.status}`);
+}

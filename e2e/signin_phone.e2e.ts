@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, pressBack, startApp } from './harness';
+import { type AppSession, pressBack, serviceControl, startApp } from './harness';
 import {
   DialCodePage,
   openMeTab,
@@ -128,5 +128,34 @@ describe('phone sign-in under zh-CN', () => {
       .waitFor();
     await expect(me.isVisible()).resolves.toBe(true);
     await expect(signIn.root.count()).resolves.toBe(0);
+  });
+});
+
+describe('the captcha box when the first captcha request fails', () => {
+  let app: AppSession;
+  let signIn: SignInPage;
+
+  beforeAll(async () => {
+    app = await startApp({ locale: 'zh-CN', permissions: ['notifications'] });
+    signIn = new SignInPage(app.page, 'zh-CN.json');
+    await serviceControl(app, 'fault', { path: '/api/ajax/getCaptcha', status: 500 });
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('shows the failure with a retry instead of a picture, and the retry brings the picture', async () => {
+    await openSignInFromMeTab(app.page, signIn.t);
+    const box = signIn.root.locator('.login-captcha');
+    const failed = box.getByRole('alert');
+    await failed.waitFor();
+    await expect(box.getByRole('img').count()).resolves.toBe(0);
+
+    await serviceControl(app, 'fault/clear');
+    await signIn.captchaKeyAfter(() =>
+      failed.getByRole('button', { name: signIn.t('pageState.retry'), exact: true }).click(),
+    );
+    await box.getByRole('img', { name: '图形验证码' }).waitFor();
+    await expect(failed.count()).resolves.toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '../../widgets/ionic';
 import { caretDown, refresh } from 'ionicons/icons';
 import { ComponentGradientTextButton } from '../../component/component_gradient_text_button';
+import { PageStateView } from '../../component/page_state_view';
 import { ComponentWebView } from '../../component/component_web_view';
 import { localeString, useTranslation } from '../../localization/localization';
 import { useRoute } from '../../navigation/navigator_view';
@@ -140,11 +141,9 @@ function PhonePage({ c }: { c: PhoneLoginController }) {
         />
         <div style={{ width: 10 }} />
         <div className="login-captcha">
-          {c.captchaUrl !== null ? (
-            <img src={c.captchaUrl} alt={captchaLabel(chinese)} />
-          ) : (
-            <span style={{ fontSize: 14, fontWeight: 500 }}>0000</span>
-          )}
+          <PageStateView state={c.captcha} compact>
+            {(url) => <img src={url} alt={captchaLabel(chinese)} />}
+          </PageStateView>
         </div>
         <button
           type="button"

@@ -203,6 +203,69 @@ describe('server refusals keep the page as it was', () => {
   });
 });
 
+describe('the captcha box', () => {
+  const failCaptcha = () => kit.control('fault', { path: '/api/ajax/getCaptcha', status: 500 });
+  const clearFaults = () => kit.control('fault/clear');
+
+  it('shows loading, then a failed first request with a retry that brings the picture', async () => {
+    const c = new PhoneLoginController(() => 'zh_CN');
+    expect(c.captcha.kind).toBe('loading');
+    await failCaptcha();
+    const first = c.getCaptcha();
+    expect(c.captcha.kind).toBe('loading');
+    await expect(first).rejects.toThrow();
+    const failed = c.captcha;
+    if (failed.kind !== 'error') throw new Error(`expected the error state, got ${failed.kind}`);
+    expect(failed.message).not.toBe('');
+    expect(c.captchaKey).toBeNull();
+
+    await clearFaults();
+    failed.retry();
+    await vi.waitFor(() => expect(c.captcha.kind).toBe('content'));
+    expect(c.captcha).toEqual({ kind: 'content', value: c.captchaUrl });
+    expect(c.captchaKey).not.toBeNull();
+  });
+
+  it('keeps the shown picture and key when a refresh fails', async () => {
+    const c = new PhoneLoginController(() => 'zh_CN');
+    await c.getCaptcha();
+    const shown = { state: c.captcha, key: c.captchaKey };
+    await failCaptcha();
+    await expect(c.getCaptcha()).rejects.toThrow();
+    expect({ state: c.captcha, key: c.captchaKey }).toEqual(shown);
+  });
+
+  it('takes the newest picture when two refreshes overlap', async () => {
+    const c = new PhoneLoginController(() => 'zh_CN');
+    await c.getCaptcha();
+    const { service } = kit;
+    const match = service.api.match.bind(service.api);
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let firstArrived!: () => void;
+    const arrived = new Promise<void>((resolve) => (firstArrived = resolve));
+    let calls = 0;
+    service.api.match = (method, path) => {
+      const found = match(method, path);
+      if (path !== '/api/ajax/getCaptcha' || typeof found !== 'object' || found === null || calls++ > 0)
+        return found;
+      firstArrived();
+      return { ...found, handler: async (ctx) => (await firstHeld, found.handler(ctx)) };
+    };
+    try {
+      const older = c.getCaptcha();
+      await arrived;
+      await c.getCaptcha();
+      const newest = { key: c.captchaKey, url: c.captchaUrl };
+      releaseFirst();
+      await older;
+      expect({ key: c.captchaKey, url: c.captchaUrl }).toEqual(newest);
+    } finally {
+      service.api.match = match;
+    }
+  });
+});
+
 describe('a right code', () => {
   it.each([
     [

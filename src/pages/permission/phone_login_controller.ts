@@ -1,4 +1,5 @@
 import { Api } from '../../api/api';
+import { latestOnly, PageState } from '../../component/page_state_view';
 import { failureText, RequestFailure } from '../../api/request_failure';
 import { localeString, tr } from '../../localization/localization';
 import type { ModelSetting } from '../../models/model_setting';
@@ -47,6 +48,9 @@ export class PhoneLoginController extends ChangeNotifier {
   captchaImage: Uint8Array | null = null;
   /** Object URL of `captchaImage` for the picture; revoked when replaced or disposed. */
   captchaUrl: string | null = null;
+  /** What the captcha box shows: loading, the picture (its object URL), or a failed first request. */
+  captcha: PageState<string> = PageState.loading();
+  private readonly captchaLoads = latestOnly();
   captchaKey: string | null = null;
   phone = '';
   smsCode = '';
@@ -98,15 +102,32 @@ export class PhoneLoginController extends ChangeNotifier {
     if (typeof picked === 'number' && Number.isInteger(picked)) this.set('dialCode', picked);
   };
 
-  /** A failed request is left to the caller: the picture and key stay as they were. */
+  /**
+   * A failed request is left to the caller: the picture and key stay as they were, and a box that has
+   * no picture yet shows the failure with a retry. Only the newest request's answer is taken.
+   */
   getCaptcha = async (): Promise<void> => {
-    const reply = await Api.apiCaptcha();
-    if (this.disposed) return;
+    const isCurrent = this.captchaLoads.begin();
+    if (this.captcha.kind !== 'content') this.set('captcha', PageState.loading());
+    let reply: Awaited<ReturnType<typeof Api.apiCaptcha>>;
+    try {
+      reply = await Api.apiCaptcha();
+    } catch (failure) {
+      if (isCurrent() && !this.disposed && this.captcha.kind !== 'content') {
+        this.set(
+          'captcha',
+          PageState.failed(failure, () => void this.getCaptcha()),
+        );
+      }
+      throw failure;
+    }
+    if (this.disposed || !isCurrent()) return;
     const key = reply.headers['key'];
     if (key !== undefined) this.captchaKey = key.split(',')[0]!.trim();
     if (this.captchaUrl !== null) URL.revokeObjectURL(this.captchaUrl);
     this.captchaImage = reply.data;
     this.captchaUrl = URL.createObjectURL(new Blob([reply.data as BlobPart], { type: 'image/png' }));
+    this.captcha = PageState.content(this.captchaUrl);
     this.notifyListeners();
   };
 
@@ -191,8 +212,10 @@ export class PhoneLoginController extends ChangeNotifier {
 
   dispose(): void {
     this.disposed = true;
+    this.captchaLoads.cancel();
     if (this.captchaUrl !== null) URL.revokeObjectURL(this.captchaUrl);
     this.captchaUrl = null;
+    this.captcha = PageState.loading();
   }
 
   /** A view mounted again (development re-mounts) takes the controller up again. */

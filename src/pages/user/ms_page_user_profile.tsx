@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { PageState, PageStateView } from '../../component/page_state_view';
 import { localeString, useTranslation } from '../../localization/localization';
 import type { User } from '../../models/model_user_info';
 import { useProvider, useProviderOnce } from '../../provider/app_providers';
@@ -6,6 +7,7 @@ import { UserInfoProvider } from '../../provider/user_info_provider';
 import { UIUtil } from '../../rvo_lib/utils/ui_util';
 import { dp } from '../../widgets/design_frame';
 import { useAppLifecycle } from '../app_lifecycle';
+import './ms_page_user_profile.css';
 
 function timeUnits(): readonly string[] {
   return localeString().startsWith('zh') ? ['小时', '分', '秒'] : ['h ', 'm ', 's'];
@@ -75,18 +77,14 @@ export function MsPageUserProfile() {
   }, [provider]);
   useAppLifecycle({ onResumed: () => void provider.assign() });
 
-  const user = userInfo?.user;
   return (
     <main aria-label="me" style={{ height: '100%', overflowY: 'auto', padding: `${dp(24)} ${dp(15)}` }}>
-      {user ? (
-        <Account user={user} />
-      ) : loaded ? (
-        <p style={{ textAlign: 'center', marginTop: dp(120), color: '#8C8C8C' }}>
-          {t('pageUser.pleaseLogin')}
-        </p>
-      ) : (
-        <p role="progressbar" aria-label="loading" style={{ textAlign: 'center', marginTop: dp(120) }} />
-      )}
+      <PageStateView
+        state={PageState.of(userInfo?.user, loaded)}
+        empty={<p className="me-sign-in-hint">{t('pageUser.pleaseLogin')}</p>}
+      >
+        {(user) => <Account user={user} />}
+      </PageStateView>
     </main>
   );
 }
