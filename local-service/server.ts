@@ -11,6 +11,7 @@ import { ServiceState } from './state';
 import { registerControlRoutes } from './control';
 import { applyFault, matchRoute, runHandler, sendMissing, serveFiles, type Routers } from './dispatch';
 import { registerApiRoutes } from './routes';
+import { attachSockets } from './sockets';
 
 export type { ServiceContext, ServiceMode };
 
@@ -82,6 +83,7 @@ export async function startLocalService(options: ServiceOptions = {}): Promise<L
       else res.destroy();
     });
   });
+  const sockets = attachSockets(server, context, mode === 'prod' ? null : control);
   // Long uploads must not be cut by Node's default request time-out.
   server.requestTimeout = 0;
   server.headersTimeout = 60_000;
@@ -102,6 +104,7 @@ export async function startLocalService(options: ServiceOptions = {}): Promise<L
     control,
     close: () =>
       new Promise<void>((resolve) => {
+        sockets.close();
         server.closeAllConnections();
         server.close(() => {
           rmSync(uploadDir, { recursive: true, force: true });

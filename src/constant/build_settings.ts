@@ -22,17 +22,27 @@ export const BuildSettings = {
   get apiBaseUrl() {
     return setting('VITE_API_BASE_URL', origin());
   },
-  /** Host of the speech-recognition WebSocket. */
+  /** Host name of the speech-recognition server; empty (the default) means the stand-in on the app's origin. */
   get recognitionHost() {
-    return setting('VITE_RECOGNITION_HOST', `${wsOrigin()}/ws/asr`);
+    return setting('VITE_RECOGNITION_HOST', '');
   },
-  /** Salt mixed into the recognition socket's token digest. */
+  /** The phone's recognition WebSocket, without its query. */
+  get recognitionPhoneAddress() {
+    const host = this.recognitionHost;
+    return host ? `wss://${host}:1447/dotcwsasr` : `${wsOrigin()}/dotcwsasr`;
+  },
+  /** The pen's recognition WebSocket, without its query; the pen's native side connects to it. */
+  get recognitionPenAddress() {
+    const host = this.recognitionHost;
+    return host ? `wss://${host}:1448/dotcwsasr` : `${wsOrigin()}/dotcwsasr`;
+  },
+  /** The two-character text mixed into the recognition token's digest; the server knows it too. */
   get recognitionTokenSalt() {
-    return setting('VITE_RECOGNITION_TOKEN_SALT', 'local-salt');
+    return setting('VITE_RECOGNITION_TOKEN_SALT', 'bw');
   },
   /** Address of the translation WebSocket. */
   get translationUrl() {
-    return setting('VITE_TRANSLATION_URL', `${wsOrigin()}/ws/translate`);
+    return setting('VITE_TRANSLATION_URL', `${wsOrigin()}/socket`);
   },
   /** Host of the web pages (agreements, membership, share pages). */
   get webHost() {
