@@ -8,11 +8,17 @@ import {
   type RequestDescription,
   type RequestResponse,
 } from './request_failure';
+import { ReplyCode } from '../models/wire_codes';
 
 /** Envelope codes that pass as success; callers that read `code` give the 600x codes their meaning. */
-export const ACCEPTED_CODES: ReadonlySet<number> = new Set([1, 6001, 6002, 6003]);
+export const ACCEPTED_CODES: ReadonlySet<number> = new Set([
+  ReplyCode.ok,
+  ReplyCode.noTime,
+  ReplyCode.noStorage,
+  ReplyCode.overLimit,
+]);
 /** The sign-in is no longer valid. */
-export const CODE_NO_AUTH = 4001;
+export const CODE_NO_AUTH = ReplyCode.tokenInvalid;
 
 const LANGUAGE_HEADERS: ReadonlyMap<string, string> = new Map([
   ['zh_CN', 'zh-cn'],

@@ -6,6 +6,7 @@ import { DatabaseError } from '../services/sqlite_protocol';
 import { MAIN_INTEGER_COLUMNS } from '../services/sqlite_schema';
 import { UtilsCustom } from '../utils/utils_custom';
 import { UtilsLocalStorage } from '../utils/utils_local_storage';
+import { MediaType, TransferState } from '../models/wire_codes';
 
 /** An audio row: a recording from the phone or the pen, or an audio file imported or shared in. */
 export interface AudioRow {
@@ -95,7 +96,7 @@ export async function insertAudioMixin(row: AudioRow): Promise<void> {
   await insertRow({
     title: row.title,
     type: row.type,
-    media_type: 1,
+    media_type: MediaType.audio,
     media_url: row.mediaUrl,
     size: measure('size', row.size),
     language: UtilsCustom.getNumber(row.language),
@@ -111,12 +112,12 @@ export async function insertVideoMixin(row: VideoRow): Promise<void> {
   await insertRow({
     title: row.title,
     type: row.type,
-    media_type: 2,
+    media_type: MediaType.video,
     media_url: row.mediaUrl,
     size: measure('size', row.size),
     thumb_url: row.thumbUrl,
     duration: measure('duration', row.duration),
-    is_transfer: 0,
+    is_transfer: TransferState.notTranscribed,
     record_list: null,
   });
 }

@@ -11,6 +11,7 @@ import { baseName, joinPath } from '../platform/file_system/types';
 import { ServiceStorageDirectory } from '../services/service_storage_directory';
 import { UtilsCustom } from '../utils/utils_custom';
 import { updateLocalByIdMixin } from './mixin_sqllite';
+import { isRealTimeKind, MediaType, ReplyCode, SyncState } from '../models/wire_codes';
 
 /** What the flows need from the page that runs them; `appTransferContext` is the running app's. */
 export interface TransferContext {
@@ -41,7 +42,6 @@ export const NO_SIZE_TEXT = '文件大小未知，无法转写';
 export const NO_SIZE_SYNC_TEXT = '文件大小未知，无法同步';
 const SUBMIT_FAILED_TEXT = '⚠️提交转写失败,';
 
-const NEEDS_FILE_CODE = 6002;
 /** The seconds a real-time upload claims when its duration comes to nothing. */
 const REALTIME_TIMES_FALLBACK = 100;
 
@@ -61,7 +61,7 @@ const wholeSeconds = (ms: number) => Math.trunc(ms / 1000);
 export function itemFilePath(item: MediaItem): string {
   if (!item.mediaUrl) throw new TransferError('本地文件不存在');
   const folder =
-    item.mediaType === 1
+    item.mediaType === MediaType.audio
       ? ServiceStorageDirectory.audioDirectoryPath
       : ServiceStorageDirectory.videoDirectoryPath;
   return joinPath(folder, item.mediaUrl);
@@ -87,7 +87,7 @@ export async function beforeAddTaskCheckMixin(item: MediaItem, context: Transfer
   if (size > MAX_TASK_SIZE_BYTES) throw new TransferError(TOO_LARGE_TEXT);
 
   const envelope = await Api.apiBeforeAddTaskCheck(wholeSeconds(duration));
-  if (envelope.code === 1) return;
+  if (envelope.code === ReplyCode.ok) return;
   const msg = envelope.msg ?? '';
   const confirmed = await context.dialogs.showAlertDialog(`${msg}，${context.tr('supply.openvip')}`);
   if (confirmed === true) void context.navigator.push(createElement(PageVip));
@@ -138,7 +138,7 @@ export async function syncMixin(item: MediaItem, onSendProgress?: SendProgress):
   if (!known(size)) throw new TransferError(NO_SIZE_SYNC_TEXT);
   const envelope = await beforeAsyncCheckMixin(cloudId, size / 1024 / 1024, AsyncOrHighCheck.sync);
   const title = item.title ?? '';
-  if (envelope.code === NEEDS_FILE_CODE) {
+  if (envelope.code === ReplyCode.needsFile) {
     await syncFileMixin(cloudId, title, onSendProgress, { filepath: itemFilePath(item) });
   } else {
     await syncFileMixin(cloudId, title, onSendProgress);
@@ -167,7 +167,7 @@ export async function syncFileRealTimeMixin(
 /** The order number when the server allows a phone real-time recording; otherwise a notice and null. */
 export async function beforeRealTimePrePayCheckMixin(context: TransferContext): Promise<string | null> {
   const envelope = await Api.apiRealTimePrePay();
-  if (envelope.code === 1) {
+  if (envelope.code === ReplyCode.ok) {
     const data = envelope.data;
     return typeof data === 'string' ? data : typeof data === 'number' ? String(data) : null;
   }
@@ -217,12 +217,12 @@ export async function addTranscriptionTaskMixin(
  */
 export async function syncLocalItemMixin(item: MediaItem, onSendProgress?: SendProgress): Promise<void> {
   if (item.id === undefined) throw new TransferError('本地记录不存在');
-  if (item.isRealtime === 1 || item.isRealtime === 2) {
+  if (isRealTimeKind(item.isRealtime)) {
     const data = await syncFileRealTimeMixin(item, { onSendProgress });
-    await updateLocalByIdMixin(item.id, { is_async: 1, cloud_id: voiceIdOf(data) });
+    await updateLocalByIdMixin(item.id, { is_async: SyncState.inCloud, cloud_id: voiceIdOf(data) });
   } else {
     await syncMixin(item, onSendProgress);
-    await updateLocalByIdMixin(item.id, { is_async: 1 });
+    await updateLocalByIdMixin(item.id, { is_async: SyncState.inCloud });
   }
 }
 

@@ -1,6 +1,7 @@
 import { int, JsonFieldError, list, record, text, type JsonObject } from './json_reader';
 import type { MediaItem } from './model_media_item';
 import { ModelSocket } from './model_socket';
+import { mediaTypeOfFileType } from './wire_codes';
 
 /** A cloud transcript: an array of sentences in the cloud layout, written back in the local layout. */
 export const cloudSentences = list(record(ModelSocket.fromCloudJson));
@@ -13,7 +14,7 @@ export const cloudSentenceItems = list(record(ModelSocket.fromCloudJson), { writ
  * duration (from whole seconds), cloud id and thumbnail.
  */
 export function fillCloudItem(item: MediaItem, json: JsonObject, name: string): void {
-  item.mediaType = json.file_type === 'video' ? 2 : 1;
+  item.mediaType = mediaTypeOfFileType(json.file_type);
   const fileSize = json.file_size;
   item.size = fileSize === undefined || fileSize === null ? undefined : int.read(fileSize, name, 'file_size');
   const cloudUrl = json.cloud_url;

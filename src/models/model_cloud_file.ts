@@ -10,6 +10,7 @@ import {
 } from './json_reader';
 import { fillCloudItem, readCloudSentences } from './cloud_media';
 import { MediaItem } from './model_media_item';
+import { SyncState, transferStateOfStatus } from './wire_codes';
 
 /**
  * One entry of the cloud library list. Holds its own `id`, `title`, `type`, `createTime` and `language`
@@ -45,8 +46,8 @@ export class ModelCloudFile extends MediaItem {
     const item = cloudFileTable.read(json, new ModelCloudFile());
     const obj = json as Record<string, unknown>;
     item.recordList = readCloudSentences(obj, cloudFileTable.name, 'record_list');
-    item.isTransfer = item.status === -1 ? -1 : item.status === 2 ? 1 : 0;
-    item.isAsync = 1;
+    item.isTransfer = transferStateOfStatus(item.status);
+    item.isAsync = SyncState.inCloud;
     fillCloudItem(item, obj, cloudFileTable.name);
     return item;
   }

@@ -13,6 +13,7 @@ import { cloudSentenceItems, cloudSentences, fillCloudItem } from './cloud_media
 import { File0 } from './model_file0';
 import { MediaItem } from './model_media_item';
 import type { ModelSocket } from './model_socket';
+import { SyncState, TransferState } from './wire_codes';
 
 /**
  * One transcription task with its file, progress and transcript. `status` is the task's own:
@@ -50,9 +51,12 @@ export class ModelTaskDetail extends MediaItem {
   static override fromJson(json: unknown): ModelTaskDetail {
     const task = taskTable.read(json, new ModelTaskDetail());
     const obj = json as Record<string, unknown>;
-    task.isTransfer = 1;
+    task.isTransfer = TransferState.transcribed;
     const cloudUrl = obj.cloud_url;
-    task.isAsync = cloudUrl === undefined || cloudUrl === null || cloudUrl === '' ? 0 : 1;
+    task.isAsync =
+      cloudUrl === undefined || cloudUrl === null || cloudUrl === ''
+        ? SyncState.localOnly
+        : SyncState.inCloud;
     fillCloudItem(task, obj, taskTable.name);
     return task;
   }

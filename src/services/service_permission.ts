@@ -8,6 +8,7 @@ import { UtilsCustom } from '../utils/utils_custom';
 import { UtilsLocalStorage } from '../utils/utils_local_storage';
 import { UtilsNavigator } from '../utils/utils_router';
 import { UtilsSystem } from '../utils/utils_system';
+import { WireFlag } from '../models/wire_codes';
 
 /** Upload limits in bytes; a size equal to the limit passes. */
 export const UPLOAD_LIMIT = 1_073_741_824;
@@ -139,7 +140,7 @@ export class ServicePermission {
   /** Whether a file of `size` bytes may be uploaded: 1.5 GiB for a member, 1 GiB for everyone else. */
   static judgePassVipAbility(size: number): boolean {
     const user = appProviders.read(UserInfoProvider).userInfo?.user;
-    if (user?.isVip === 1) {
+    if (user?.isVip === WireFlag.yes) {
       if (size > VIP_UPLOAD_LIMIT) {
         UIUtil.showToast('VIP用户只能上传1.5G以内的音视频');
         return false;

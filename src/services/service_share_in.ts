@@ -20,6 +20,7 @@ import {
   safeBaseName,
   type ShareKind,
 } from './service_share_in_names';
+import { RealTimeKind, TransferState } from '../models/wire_codes';
 
 /** Where the video thumbnail is taken, in milliseconds. */
 const THUMBNAIL_POSITION_MS = 100;
@@ -148,8 +149,8 @@ async function importMedia(
         size,
         duration: received.durationMs,
         language: null,
-        isRealtime: 0,
-        isTransfer: 0,
+        isRealtime: RealTimeKind.file,
+        isTransfer: TransferState.notTranscribed,
         recordList: null,
       });
     } else {

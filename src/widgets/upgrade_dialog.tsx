@@ -9,6 +9,7 @@ import { UIUtil } from '../rvo_lib/utils/ui_util';
 import { ServiceCheckVersion } from '../services/service_check_version';
 import { dp } from './design_frame';
 import './upgrade_dialog.css';
+import { WireFlag } from '../models/wire_codes';
 
 const texts = {
   zh: { heading: '发现新版本，新特性！', motto: '因你而变得更好', button: '立即升级' },
@@ -106,7 +107,7 @@ function UpgradeDialog({ row }: { row: AndroidRow }) {
             </div>
           )}
         </div>
-        {!downloading && row.isForce !== 1 ? (
+        {!downloading && row.isForce !== WireFlag.yes ? (
           <button
             type="button"
             className="upgrade-close"

@@ -8,6 +8,7 @@ import { UIUtil } from '../../rvo_lib/utils/ui_util';
 import { dp } from '../../widgets/design_frame';
 import { useAppLifecycle } from '../app_lifecycle';
 import './ms_page_user_profile.css';
+import { WireFlag } from '../../models/wire_codes';
 
 function timeUnits(): readonly string[] {
   return localeString().startsWith('zh') ? ['小时', '分', '秒'] : ['h ', 'm ', 's'];
@@ -34,8 +35,8 @@ function Account({ user }: { user: User }) {
   const { t } = useTranslation();
   const contact = user.phone || user.email || '';
   const member =
-    user.isVip === 1
-      ? user.isForever === 1
+    user.isVip === WireFlag.yes
+      ? user.isForever === WireFlag.yes
         ? t('pageUser.permanently')
         : `${t('third.vipYu')} ${(user.vipEndtime ?? '').slice(0, 10)} ${t('third.dueTime')}`
       : t('pageUser.noOpen');
