@@ -87,7 +87,7 @@ describe('the library database in the browser worker', () => {
       };
     });
     expect(inserted.same).toBe(true);
-    expect(inserted.version).toEqual([{ user_version: 15 }]);
+    expect(inserted.version).toEqual([{ user_version: 16 }]);
     const row = { user_id: 5, title: '会议记录', size: 32044, duration: 1001, language: '1', is_realtime: 1 };
     expect(inserted.rows).toEqual([row]);
 

@@ -58,6 +58,22 @@ const columns = async (table: string) =>
     c['pk'],
   ]);
 
+const indexes = async () =>
+  (await db().rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'index' ORDER BY name")).map(
+    (i) => i['sql'],
+  );
+
+/** How SQLite runs a list page: the details of its query plan. */
+const pagePlan = async () =>
+  (
+    await db().rawQuery(
+      'EXPLAIN QUERY PLAN SELECT * FROM main where user_id=? ORDER BY id DESC LIMIT ? OFFSET ?',
+      [7, 10, 0],
+    )
+  ).map((step) => step['detail']);
+
+const USER_INDEX = 'CREATE INDEX main_user_id_id ON main (user_id, id)';
+
 beforeEach(async () => {
   ServiceStorageDirectory.resetForTests();
   await ServiceStorageDirectory.init();
@@ -70,7 +86,7 @@ describe('opening the library file', () => {
 
   it('creates both tables of a new file with their declared columns in order', async () => {
     await ServiceSqlLite.init();
-    expect(await version()).toBe(15);
+    expect(await version()).toBe(16);
     expect(await columns('main')).toEqual([
       ['user_id', 'INTEGER', null, 0],
       ['title', 'varchar(255)', null, 0],
@@ -102,7 +118,7 @@ describe('opening the library file', () => {
   it('adds config to a version-12 file and keeps the rows of main', async () => {
     await oldFile(12, withRows);
     await ServiceSqlLite.init();
-    expect(await version()).toBe(15);
+    expect(await version()).toBe(16);
     expect((await schema()).map((t) => t['name'])).toEqual(['config', 'main']);
     expect(
       await db().rawQuery('SELECT id, user_id, title, size, duration, language FROM main ORDER BY id'),
@@ -114,31 +130,64 @@ describe('opening the library file', () => {
     expect(await db().insert('main', { title: 'next' })).toBe(3);
   });
 
-  it.each([13, 14])('changes no table of a version-%i file, only its version', async (v) => {
+  it.each([13, 14, 15])('changes no table of a version-%i file, only its version and indexes', async (v) => {
     await oldFile(v, (raw) => {
       withRows(raw);
       raw.exec(CONFIG_V13);
       raw.exec('INSERT INTO config (tag, value) VALUES (\'file_preset\', \'{"from":"en"}\')');
     });
     await ServiceSqlLite.init();
-    expect(await version()).toBe(15);
+    expect(await version()).toBe(16);
     expect(await schema()).toEqual([
       { name: 'config', sql: CONFIG_V13 },
       { name: 'main', sql: MAIN_V12 },
     ]);
+    expect(await indexes()).toEqual([USER_INDEX]);
     expect(await db().rawQuery('SELECT count(*) AS n FROM main')).toEqual([{ n: 2 }]);
     expect(await db().rawQuery('SELECT * FROM config')).toEqual([
       { tag: 'file_preset', value: '{"from":"en"}' },
     ]);
   });
 
+  it.each([
+    ['a new file', 0],
+    ['a version-12 file', 12],
+    ['a version-15 file', 15],
+  ])('gives %s the user index, which the list page uses instead of walking the table', async (_, v) => {
+    if (v > 0)
+      await oldFile(v, (raw) => {
+        withRows(raw);
+        if (v >= 13) raw.exec(CONFIG_V13);
+      });
+    await ServiceSqlLite.init();
+    expect(await indexes()).toEqual([USER_INDEX]);
+    const plan = await pagePlan();
+    expect(plan.join(' | ')).toMatch(/SEARCH main USING INDEX main_user_id_id \(user_id=\?\)/);
+    // No sort step: the index already gives the rows newest first.
+    expect(plan.join(' | ')).not.toMatch(/TEMP B-TREE/);
+    expect(
+      await db().rawQuery(
+        'SELECT id, title FROM main where user_id=? ORDER BY id DESC LIMIT ? OFFSET ?',
+        [7, 10, 0],
+      ),
+    ).toEqual(
+      v > 0
+        ? [
+            { id: 2, title: 'clip' },
+            { id: 1, title: '会议' },
+          ]
+        : [],
+    );
+  });
+
   it('leaves a file of a newer version as it is', async () => {
-    await oldFile(16, (raw) => {
+    await oldFile(17, (raw) => {
       withRows(raw);
       raw.exec(CONFIG_V13);
     });
     await ServiceSqlLite.init();
-    expect(await version()).toBe(16);
+    expect(await version()).toBe(17);
+    expect(await indexes()).toEqual([]);
     expect(await db().rawQuery('SELECT count(*) AS n FROM main')).toEqual([{ n: 2 }]);
   });
 
@@ -159,7 +208,7 @@ describe('opening the library file', () => {
       raw.close();
     }
     await ServiceSqlLite.init();
-    expect(await version()).toBe(15);
+    expect(await version()).toBe(16);
   });
 
   it('fails clearly on a file that is not a database and does not overwrite it', async () => {

@@ -3,7 +3,7 @@
  * to date. Shared by the worker and its in-process twin, so both open files the same way.
  */
 
-export const SCHEMA_VERSION = 15;
+export const SCHEMA_VERSION = 16;
 
 /** Columns of `main` in table order, with their declarations as created. */
 export const MAIN_COLUMNS = [
@@ -44,13 +44,24 @@ function createTable(name: TableName): string {
   return `CREATE TABLE ${name} (${columns})`;
 }
 
+/**
+ * The lists read one user's rows newest first, a page at a time ("where user_id=? order by id DESC
+ * limit ? offset ?"). Without this index every page walks the whole table from the newest row; with it a
+ * page reads only that user's rows, in id order, and the rows skipped by the offset cost an index step
+ * each. It holds no data of its own, so adding it changes no row and no column.
+ */
+const MAIN_USER_INDEX = 'CREATE INDEX IF NOT EXISTS main_user_id_id ON main (user_id, id)';
+
 /** The statements for a new file, in order. */
-export const CREATE_STEPS: readonly string[] = [createTable('main'), createTable('config')];
+export const CREATE_STEPS: readonly string[] = [createTable('main'), createTable('config'), MAIN_USER_INDEX];
 
 /** The statements that bring a file of `oldVersion` to the current version. */
 export function upgradeSteps(oldVersion: number): string[] {
-  // `config` came with version 13; 13 and 14 only take the new number.
-  return oldVersion < 13 ? [createTable('config')] : [];
+  const steps: string[] = [];
+  // `config` came with version 13; 13 to 15 only took a new number; 16 added the user index.
+  if (oldVersion < 13) steps.push(createTable('config'));
+  if (oldVersion < 16) steps.push(MAIN_USER_INDEX);
+  return steps;
 }
 
 export function isTableName(name: string): name is TableName {
