@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ErrorMessageModel } from '../src/api/model_error_message';
 import { ModelTimesGoods, ModelVipGoods } from '../src/models/model_goods';
+import { ModelLanguage } from '../src/models/model_language';
 import { LogType, ModelLog } from '../src/models/model_log';
 import { ModelOrder } from '../src/models/model_order';
 import { ModelSetting } from '../src/models/model_setting';
@@ -133,7 +134,7 @@ describe('settings routes decode with the app records', () => {
     expect(setting.config?.userAgreement).toMatch(/\/static\/agreement\/user_agreement\.html$/);
 
     const languages = (await envelope<unknown[]>('GET', '/api/ajax/languageList', {}, '')).data;
-    for (const l of languages)
+    for (const l of languages.map(ModelLanguage.fromJson))
       expect(l).toEqual({ type: expect.any(String), alias: expect.any(String), enAlias: expect.any(String) });
     const products = (await envelope<{ list: unknown[] }>('GET', '/api/index/productList', {}, '')).data;
     for (const p of products.list)

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startLocalService, type LocalService } from '../../local-service/server';
 import { watchRequests } from '../../local-service/test_kit';
 import { GoodsType, ModelTimesGoods, ModelVipGoods } from '../models/model_goods';
+import { ModelLanguage } from '../models/model_language';
 import { LogType, ModelLog } from '../models/model_log';
 import { ModelCloudFile } from '../models/model_cloud_file';
 import { ModelFolder, ModelOtherFolder } from '../models/model_folder';
@@ -197,7 +198,18 @@ describe('application data', () => {
     [
       'apiLanguageList',
       () => Api.apiLanguageList(),
-      (v: unknown) => expect((v as unknown[]).length).toBeGreaterThan(0),
+      (v: unknown) => {
+        const languages = v as ModelLanguage[];
+        expect(languages.length).toBeGreaterThan(0);
+        for (const l of languages) {
+          expect(l).toBeInstanceOf(ModelLanguage);
+          expect([l.type, l.alias, l.enAlias]).toEqual([
+            expect.any(String),
+            expect.any(String),
+            expect.any(String),
+          ]);
+        }
+      },
     ],
     [
       'apiProductList',
@@ -214,12 +226,15 @@ describe('application data', () => {
     expect(last('/api/ajax/setting')).toMatchObject({ method: 'POST', json: {} });
   });
 
-  it('fails an operation whose data is not the shape it reads', async () => {
-    await control('POST', '/__control/fault', { path: '/api/folder/index', code: 6002, msg: 'forced' });
+  it.each([
+    ['/api/folder/index', () => Api.apiFolderList(), 'folder list: expected a list, got null'],
+    ['/api/ajax/languageList', () => Api.apiLanguageList(), 'language list: expected a list, got null'],
+  ])('fails an operation whose data is not the shape it reads (%s)', async (path, call, message) => {
+    await control('POST', '/__control/fault', { path, code: 6002, msg: 'forced' });
     try {
-      await expect(Api.apiFolderList()).rejects.toThrow('folder list: expected a list, got null');
+      await expect(call()).rejects.toThrow(message);
     } finally {
-      await control('POST', '/__control/fault/clear', { path: '/api/folder/index' });
+      await control('POST', '/__control/fault/clear', { path });
     }
   });
 });

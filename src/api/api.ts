@@ -1,6 +1,7 @@
 import { isJsonObject } from '../models/json_reader';
 import { ModelCloudFile } from '../models/model_cloud_file';
 import { ModelFolder, ModelOtherFolder } from '../models/model_folder';
+import { ModelLanguage } from '../models/model_language';
 import { ModelLog, type LogType } from '../models/model_log';
 import { ModelOrder } from '../models/model_order';
 import { ModelSetting } from '../models/model_setting';
@@ -153,9 +154,9 @@ export class Api {
     return ModelSetting.fromJson(dataOf(await post('/api/ajax/setting')));
   }
 
-  /** The languages of file transcription, as the service sends them. */
-  static async apiLanguageList(): Promise<unknown[]> {
-    return listOf(dataOf(await get('/api/ajax/languageList')), (v) => v, 'language list');
+  /** The languages of file transcription; fails when `data` is no list or an entry is malformed. */
+  static async apiLanguageList(): Promise<ModelLanguage[]> {
+    return listOf(dataOf(await get('/api/ajax/languageList')), ModelLanguage.fromJson, 'language list');
   }
 
   /** The pen products (`data.list`). */

@@ -41,11 +41,7 @@ export interface VideoRow {
   duration: number | null;
 }
 
-function database(): SqlDatabase {
-  const db = ServiceSqlLite.database;
-  if (!db) throw new DatabaseError('本地数据库尚未打开');
-  return db;
-}
+const database = (): SqlDatabase => ServiceSqlLite.requireDatabase();
 
 /**
  * Whole numbers for the integer columns: a fraction there (browser media APIs give fractional

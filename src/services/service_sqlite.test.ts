@@ -1,7 +1,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../platform/install_fake';
-import { ServiceSqlLite, type SqlDatabase } from './service_sqlite';
+import { ServiceSqlLite, type SqlDatabase, type SqlStatements } from './service_sqlite';
 import { ServiceStorageDirectory } from './service_storage_directory';
 import { databaseConnector } from './sqlite_connector';
 import type { InProcessConnector } from './sqlite_in_process';
@@ -293,5 +293,101 @@ describe('statements', () => {
     );
     expect(await db().delete('main', { where: 'id = ?', whereArgs: [id + 1] })).toBe(0);
     expect(await db().rawDelete('DELETE FROM main WHERE id = ?', [id])).toBe(1);
+  });
+});
+
+describe('transactions', () => {
+  beforeEach(async () => {
+    await ServiceSqlLite.init();
+  });
+
+  const configRows = () => db().rawQuery('SELECT tag, value FROM config ORDER BY tag');
+
+  it('makes every statement of the work take effect together and answers its result', async () => {
+    const count = await db().transaction(async (tx) => {
+      await tx.insert('config', { tag: 'a', value: '1' });
+      await tx.update('config', { value: '2' }, { where: 'tag = ?', whereArgs: ['a'] });
+      await tx.insert('config', { tag: 'b', value: '3' });
+      return (await tx.rawQuery('SELECT count(*) AS n FROM config'))[0]?.['n'];
+    });
+    expect(count).toBe(2);
+    expect(await configRows()).toEqual([
+      { tag: 'a', value: '2' },
+      { tag: 'b', value: '3' },
+    ]);
+  });
+
+  it.each([
+    [
+      'the work throws',
+      async (tx: SqlStatements) => {
+        await tx.insert('config', { tag: 'new', value: 'x' });
+        throw new Error('changed my mind');
+      },
+      /changed my mind/,
+    ],
+    [
+      'a statement of the work fails',
+      async (tx: SqlStatements) => {
+        await tx.update('config', { value: 'changed' }, { where: 'tag = ?', whereArgs: ['kept'] });
+        await tx.rawQuery('SELECT * FROM nowhere');
+      },
+      /no such table: nowhere/,
+    ],
+  ])('leaves the rows as they were when %s, and rethrows', async (_, work, message) => {
+    await db().insert('config', { tag: 'kept', value: 'v' });
+    await expect(db().transaction(work)).rejects.toThrow(message);
+    expect(await configRows()).toEqual([{ tag: 'kept', value: 'v' }]);
+    // The handle is free again afterwards.
+    await db().insert('config', { tag: 'later', value: 'w' });
+    expect(await configRows()).toHaveLength(2);
+  });
+
+  it('runs statements asked for meanwhile after it, outside a rollback', async () => {
+    let inside: () => void = () => {};
+    const started = new Promise<void>((resolve) => (inside = resolve));
+    let finish: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (finish = resolve));
+    const failing = db().transaction(async (tx) => {
+      await tx.insert('config', { tag: 'inside', value: '1' });
+      inside();
+      await gate;
+      throw new Error('roll back');
+    });
+    await started;
+    const outside = db().insert('config', { tag: 'outside', value: '2' });
+    const seenDuring = db().rawQuery('SELECT tag FROM config');
+    finish();
+    await expect(failing).rejects.toThrow('roll back');
+    await outside;
+    // Asked for while the row "inside" existed, answered after its rollback.
+    expect(await seenDuring).toEqual([{ tag: 'outside' }]);
+    expect(await configRows()).toEqual([{ tag: 'outside', value: '2' }]);
+  });
+
+  it('runs two transactions one after the other', async () => {
+    const order: string[] = [];
+    const run = (name: string) =>
+      db().transaction(async (tx) => {
+        order.push(`${name} begins`);
+        const n = (await tx.rawQuery('SELECT count(*) AS n FROM config'))[0]?.['n'];
+        await tx.insert('config', { tag: name, value: String(n) });
+        order.push(`${name} ends`);
+      });
+    await Promise.all([run('first'), run('second')]);
+    expect(order).toEqual(['first begins', 'first ends', 'second begins', 'second ends']);
+    expect(await configRows()).toEqual([
+      { tag: 'first', value: '0' },
+      { tag: 'second', value: '1' },
+    ]);
+  });
+
+  it('refuses the work handle once the transaction has ended', async () => {
+    let kept: SqlStatements | null = null;
+    await db().transaction(async (tx) => {
+      kept = tx;
+    });
+    await expect(kept!.insert('config', { tag: 'late', value: 'x' })).rejects.toThrow(/already ended/);
+    expect(await configRows()).toEqual([]);
   });
 });

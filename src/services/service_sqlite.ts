@@ -6,8 +6,10 @@ import {
   type DbConnector,
   type DbStats,
   type OpenResult,
+  type RunResult,
   type SqlRow,
   type SqlValue,
+  type Statement,
 } from './sqlite_protocol';
 import { isColumnOf, isTableName } from './sqlite_schema';
 import { ServiceStorageDirectory } from './service_storage_directory';
@@ -51,27 +53,23 @@ function columnsOf(table: string, values: SqlValues): [string[], SqlValue[]] {
   return [names, names.map((name) => bindValue(values[name], `${table}.${name}`))];
 }
 
-/** The open library database: raw statements with positional arguments, and row writes by condition. */
-export class SqlDatabase {
-  constructor(
-    private readonly client: DbClient,
-    readonly path: string,
-    /** What the open found and how long it took. */
-    readonly opened: OpenResult,
-  ) {}
+/** Raw statements with positional arguments, and row writes by condition. */
+export abstract class SqlStatements {
+  protected abstract send(kind: 'query', statement: Statement): Promise<SqlRow[]>;
+  protected abstract send(kind: 'run', statement: Statement): Promise<RunResult>;
 
-  async rawQuery(sql: string, args: readonly SqlArg[] = []): Promise<SqlRow[]> {
-    return this.client.send('query', { sql, bind: bindAll(args) });
+  rawQuery(sql: string, args: readonly SqlArg[] = []): Promise<SqlRow[]> {
+    return this.send('query', { sql, bind: bindAll(args) });
   }
 
   /** The new row's id. */
   async rawInsert(sql: string, args: readonly SqlArg[] = []): Promise<number> {
-    return (await this.client.send('run', { sql, bind: bindAll(args) })).lastInsertRowId;
+    return (await this.send('run', { sql, bind: bindAll(args) })).lastInsertRowId;
   }
 
   /** The number of rows changed. */
   async rawUpdate(sql: string, args: readonly SqlArg[] = []): Promise<number> {
-    return (await this.client.send('run', { sql, bind: bindAll(args) })).changes;
+    return (await this.send('run', { sql, bind: bindAll(args) })).changes;
   }
 
   rawDelete(sql: string, args: readonly SqlArg[] = []): Promise<number> {
@@ -79,27 +77,101 @@ export class SqlDatabase {
   }
 
   async execute(sql: string, args: readonly SqlArg[] = []): Promise<void> {
-    await this.client.send('run', { sql, bind: bindAll(args) });
+    await this.send('run', { sql, bind: bindAll(args) });
   }
 
   /** Inserts one row; the new row's id. */
   async insert(table: string, values: SqlValues): Promise<number> {
     const [names, bind] = columnsOf(table, values);
     const sql = `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-    return (await this.client.send('run', { sql, bind })).lastInsertRowId;
+    return (await this.send('run', { sql, bind })).lastInsertRowId;
   }
 
   /** Updates the rows matching the condition; the number of rows changed. */
   async update(table: string, values: SqlValues, { where, whereArgs = [] }: WhereClause): Promise<number> {
     const [names, bind] = columnsOf(table, values);
     const sql = `UPDATE ${table} SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE ${where}`;
-    return (await this.client.send('run', { sql, bind: [...bind, ...bindAll(whereArgs)] })).changes;
+    return (await this.send('run', { sql, bind: [...bind, ...bindAll(whereArgs)] })).changes;
   }
 
   /** Deletes the rows matching the condition; the number of rows deleted. */
   async delete(table: string, { where, whereArgs = [] }: WhereClause): Promise<number> {
     checkTable(table);
     return this.rawDelete(`DELETE FROM ${table} WHERE ${where}`, whereArgs);
+  }
+}
+
+/** The statements of one open transaction; usable only until its work has finished. */
+class SqlTransaction extends SqlStatements {
+  private open = true;
+
+  constructor(private readonly client: DbClient) {
+    super();
+  }
+
+  protected send(kind: 'query', statement: Statement): Promise<SqlRow[]>;
+  protected send(kind: 'run', statement: Statement): Promise<RunResult>;
+  protected send(kind: 'query' | 'run', statement: Statement): Promise<SqlRow[] | RunResult> {
+    if (!this.open) return Promise.reject(new DatabaseError('the transaction has already ended'));
+    return this.client.send(kind, statement);
+  }
+
+  end(): void {
+    this.open = false;
+  }
+}
+
+const plain = (sql: string): Statement => ({ sql, bind: [] });
+
+/** The open library database: raw statements with positional arguments, and row writes by condition. */
+export class SqlDatabase extends SqlStatements {
+  /** Settles when the transaction that holds the database ends; null while none does. */
+  private held: Promise<void> | null = null;
+
+  constructor(
+    private readonly client: DbClient,
+    readonly path: string,
+    /** What the open found and how long it took. */
+    readonly opened: OpenResult,
+  ) {
+    super();
+  }
+
+  protected send(kind: 'query', statement: Statement): Promise<SqlRow[]>;
+  protected send(kind: 'run', statement: Statement): Promise<RunResult>;
+  protected async send(kind: 'query' | 'run', statement: Statement): Promise<SqlRow[] | RunResult> {
+    // A statement asked for while a transaction runs goes after it, never into it.
+    while (this.held) await this.held;
+    return this.client.send(kind, statement);
+  }
+
+  /**
+   * Runs `work` in one transaction: its statements, made through the handle it is given, all take
+   * effect or, when `work` or the commit fails, none does (the failure is rethrown). Other statements
+   * and transactions asked for meanwhile wait until it ends, so `work` must not wait for a statement
+   * of the database handle itself: that one would never run.
+   */
+  async transaction<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T> {
+    while (this.held) await this.held;
+    let release = () => {};
+    this.held = new Promise<void>((resolve) => (release = resolve));
+    const tx = new SqlTransaction(this.client);
+    try {
+      await this.client.send('run', plain('BEGIN IMMEDIATE'));
+      try {
+        const result = await work(tx);
+        await this.client.send('run', plain('COMMIT'));
+        return result;
+      } catch (error) {
+        // After a failed commit SQLite may already have ended the transaction; that is no second fault.
+        await this.client.send('run', plain('ROLLBACK')).catch(() => undefined);
+        throw error;
+      }
+    } finally {
+      tx.end();
+      this.held = null;
+      release();
+    }
   }
 
   /** Storage figures of the engine (bytes written since it started, file pages). */
@@ -126,6 +198,13 @@ export class ServiceSqlLite {
     const opened = ServiceSqlLite.opened;
     if (!opened?.handle || !databaseConnector.isSet()) return null;
     return opened.connector === databaseConnector.get() ? opened.handle : null;
+  }
+
+  /** The open database; fails with "本地数据库尚未打开" until `init` has finished. */
+  static requireDatabase(): SqlDatabase {
+    const db = ServiceSqlLite.database;
+    if (!db) throw new DatabaseError('本地数据库尚未打开');
+    return db;
   }
 
   /**
