@@ -76,11 +76,15 @@ function fill(page: Page) {
   );
 }
 
-/** A fresh start of the page: the app's worker starts with it; start-up opens the library later. */
+/**
+ * A fresh start of the page as a user who has agreed: the engine starts loading at once (as the splash
+ * has it do), and start-up opens the library after the wait.
+ */
 function startUp(page: Page, waitMs: number) {
   return page.evaluate(
     async ({ sql, waitMs, sparseUser }) => {
       const h = (window as unknown as HookWindow).__testHooks!['database'] as DatabaseHooks;
+      h.ServiceSqlLite.preloadEngine();
       await new Promise((resolve) => setTimeout(resolve, waitMs));
       await h.ServiceStorageDirectory.init();
       const t0 = performance.now();

@@ -106,6 +106,8 @@ function guideUserDialog(mounted: () => boolean): void {
 async function firstIn(mounted: () => boolean): Promise<void> {
   void appProviders.read(SetProvider).assign();
   const agreed = (await UtilsLocalStorage.get('isAgree')) === true;
+  // The engine loads during the wait; a first-time user fetches it only on agreeing (by the open).
+  if (agreed) ServiceSqlLite.preloadEngine();
   await UIUtil.sleep(500);
   if (!mounted()) return;
   if (agreed) {

@@ -180,6 +180,9 @@ export class SqlDatabase extends SqlStatements {
   }
 }
 
+/** The name of the performance measure that each open of the library leaves. */
+export const DATABASE_OPEN_MEASURE = 'library database open';
+
 interface Opened {
   connector: DbConnector;
   path: string;
@@ -207,6 +210,11 @@ export class ServiceSqlLite {
     return db;
   }
 
+  /** Starts loading the engine ahead of `init` (at load, for a user who has already agreed). */
+  static preloadEngine(): void {
+    databaseConnector.get().preload();
+  }
+
   /**
    * Opens or creates the file at the current schema version. Running it again (start-up repeats after
    * every sign-in) returns the same handle; a failed open can be retried. Fails with
@@ -221,6 +229,7 @@ export class ServiceSqlLite {
       return;
     }
     if (opened) ServiceSqlLite.release(opened);
+    const startedAt = performance.now();
     const client = connector.connect();
     const next: Opened = {
       connector,
@@ -232,6 +241,8 @@ export class ServiceSqlLite {
     ServiceSqlLite.opened = next;
     try {
       next.handle = await next.ready;
+      // Shown in the browser's performance tools; the start-up benchmark reads it.
+      performance.measure(DATABASE_OPEN_MEASURE, { start: startedAt, detail: next.handle.opened.timings });
     } catch (error) {
       if (ServiceSqlLite.opened === next) ServiceSqlLite.release(next);
       throw error;

@@ -33,6 +33,10 @@ export function createInProcessConnector(): InProcessConnector {
   const openFile = (s: Sqlite3Static, path: string) => new s.oo1.DB(enginePath(path), 'c');
 
   return {
+    preload() {
+      // A failed load shows where the engine is used; here it is only started.
+      load().catch(() => {});
+    },
     async openRaw(path) {
       return openFile(await load(), path);
     },

@@ -72,6 +72,11 @@ export interface DbClient {
 /** Makes clients; the database service connects once per opened library. */
 export interface DbConnector {
   connect(): DbClient;
+  /**
+   * Starts loading the engine for the first `connect`, so that the open finds it ready. Only the first
+   * call before any connect does anything: without it the engine loads when the library is opened.
+   */
+  preload(): void;
 }
 
 // Wire shapes, used by the worker and its client only.

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createWorkerClient, type WorkerPort } from './sqlite_worker_client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWorkerClient, createWorkerConnector, type WorkerPort } from './sqlite_worker_client';
 import { DatabaseBusyError, DatabaseError, type DbReply, type DbRequest } from './sqlite_protocol';
 
 /** A worker stand-in: keeps what was posted, answers when the test says so. */
@@ -72,5 +72,37 @@ describe('the client of the database worker', () => {
     client.terminate();
     expect(worker.terminated).toBe(true);
     await expect(pending).rejects.toThrow('the database worker has stopped');
+  });
+});
+
+describe('the worker connector', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['no preload: the library open starts the one worker', ['connect'], 1],
+    ['a preload: the open takes its worker', ['preload', 'connect'], 1],
+    ['preloads repeated: still one worker', ['preload', 'preload', 'connect'], 1],
+    ['a preload after the open: no spare worker', ['connect', 'preload'], 1],
+    ['a preload alone starts the engine', ['preload'], 1],
+    ['a second open after a preload: a fresh worker', ['preload', 'connect', 'connect'], 2],
+  ] as const)('%s', (_, steps, workers) => {
+    let started = 0;
+    vi.stubGlobal(
+      'Worker',
+      class extends FakeWorker {
+        constructor() {
+          super();
+          started++;
+        }
+      },
+    );
+    const connector = createWorkerConnector();
+    for (const step of steps) {
+      if (step === 'preload') connector.preload();
+      else connector.connect();
+    }
+    expect(started).toBe(workers);
   });
 });

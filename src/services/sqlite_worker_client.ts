@@ -58,17 +58,25 @@ export function createWorkerClient(worker: WorkerPort): DbClient {
 }
 
 /**
- * Each connection is a dedicated worker running the engine over the private file system. The first
- * worker starts at once: it loads SQLite while the app starts, so opening the library later only
- * opens the file.
+ * Each connection is a dedicated worker running the engine over the private file system. The engine
+ * (the worker's code and SQLite's WebAssembly, most of a first visit's bytes) is fetched only when asked
+ * for: `preload` starts the first worker early, which loads SQLite while the app starts, so opening the
+ * library later only opens the file.
  */
 export function createWorkerConnector(): DbConnector {
   const start = () => new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
-  let spare: Worker | null = typeof Worker === 'undefined' ? null : start();
+  let spare: Worker | null = null;
+  // A worker started after the first connect would only find the library's files taken.
+  let connected = false;
   return {
+    preload() {
+      if (connected || spare !== null || typeof Worker === 'undefined') return;
+      spare = start();
+    },
     connect() {
       const worker = spare ?? start();
       spare = null;
+      connected = true;
       return createWorkerClient(worker);
     },
   };
