@@ -17,7 +17,7 @@ const sizeMiB = Number(process.argv[2] ?? 1024);
 
 // The page script: the app's own platform layer, form builder and client, bundled for the browser.
 const pageEntry = `
-import { installWebPlatform } from './src/platform/install';
+import { installWebPlatform } from './src/app_install';
 import { fileSystem } from './src/platform/file_system';
 import { RequestManager } from './src/api/request';
 import { uploadForm } from './src/api/api';

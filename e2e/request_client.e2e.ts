@@ -8,7 +8,7 @@ import { startLocalService, type LocalService } from '../local-service/server';
 // The app's HTTP client in the page. Its timers are far above what a loaded machine needs, except
 // where a case shortens the one it is about.
 const pageEntry = `
-import { installWebPlatform } from './src/platform/install';
+import { installWebPlatform } from './src/app_install';
 import { RequestManager } from './src/api/request';
 import { failureText } from './src/api/request_failure';
 import { UtilsLocalStorage } from './src/rvo_lib/utils/utils_local_storage';

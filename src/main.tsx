@@ -7,7 +7,7 @@ import { LocalizationProvider } from './localization/localization_provider';
 import { appNavigator, setHomePage, startAtHome } from './navigation/app_navigator';
 import { installHistoryBack } from './navigation/history_back';
 import { CrashCapture } from './platform/crash_reporter/crash_capture';
-import { installWebPlatform } from './platform/install';
+import { installWebPlatform } from './app_install';
 import { AppProviders } from './provider/app_providers';
 import { MsMyApp } from './ms_my_app';
 import { overlayLayer } from './widgets/overlay/overlay_layer';

@@ -1,5 +1,5 @@
 import { beforeEach } from 'vitest';
-import { installFakePlatform } from './platform/install_fake';
+import { installFakePlatform } from './app_install_fake';
 
 // Every test starts from fresh fakes: no file, key or secret leaks between tests.
 beforeEach(() => {

@@ -13,7 +13,7 @@ import { ModelTingwuDetail } from '../models/model_tingwu_detail';
 import { ModelUserInfo } from '../models/model_user_info';
 import { ModelVersion } from '../models/model_version';
 import { ModelWxPay } from '../models/model_wx_pay';
-import { installFakePlatform } from '../platform/install_fake';
+import { installFakePlatform } from '../app_install_fake';
 import { UtilsLocalStorage } from '../rvo_lib/utils/utils_local_storage';
 import { Api, uploadForm, type UploadFile } from './api';
 import { failureText, RequestFailure } from './request_failure';

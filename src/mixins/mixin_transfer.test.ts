@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watchRequests } from '../../local-service/test_kit';
 import { startLocalService, type LocalService } from '../../local-service/server';
@@ -135,6 +135,7 @@ function contextFor(answer: boolean | undefined, channel: string | undefined, ui
         ui.pushed.push((page as ReactElement).type);
       },
     },
+    pages: { vip: () => createElement(PageVip) },
     currentUser: () => new ModelUserInfo({ user: new User({ id: 9, channel }) }),
   };
 }

@@ -1,11 +1,10 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Api, type ApiEnvelope, type UploadFile } from '../api/api';
 import type { SendProgress } from '../api/request';
 import { failureText } from '../api/request_failure';
 import { isJsonObject } from '../models/json_reader';
 import type { MediaItem } from '../models/model_media_item';
 import type { ModelUserInfo } from '../models/model_user_info';
-import { PageVip } from '../pages/user/page_vip';
 import { fileSystem } from '../platform/file_system';
 import { baseName, joinPath } from '../platform/file_system/types';
 import { ServiceStorageDirectory } from '../services/service_storage_directory';
@@ -13,7 +12,10 @@ import { UtilsCustom } from '../utils/utils_custom';
 import { updateLocalByIdMixin } from './mixin_sqllite';
 import { isRealTimeKind, MediaType, ReplyCode, SyncState } from '../models/wire_codes';
 
-/** What the flows need from the page that runs them; `appTransferContext` is the running app's. */
+/**
+ * What the flows need from the page that runs them; `appTransferContext` (`src/pages/transfer_app_context.ts`)
+ * is the running app's.
+ */
 export interface TransferContext {
   dialogs: {
     /** A confirm dialog with the default buttons: true on confirm. */
@@ -22,6 +24,8 @@ export interface TransferContext {
   toasts: { showToast(message: unknown): void };
   tr(key: string): string;
   navigator: { push(page: ReactNode): Promise<unknown> };
+  /** The pages the flows open; the flows never import pages themselves. */
+  pages: { vip(): ReactNode };
   currentUser(): ModelUserInfo | null;
 }
 
@@ -90,7 +94,7 @@ export async function beforeAddTaskCheckMixin(item: MediaItem, context: Transfer
   if (envelope.code === ReplyCode.ok) return;
   const msg = envelope.msg ?? '';
   const confirmed = await context.dialogs.showAlertDialog(`${msg}，${context.tr('supply.openvip')}`);
-  if (confirmed === true) void context.navigator.push(createElement(PageVip));
+  if (confirmed === true) void context.navigator.push(context.pages.vip());
   throw new TransferError(msg);
 }
 

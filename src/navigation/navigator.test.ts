@@ -46,7 +46,7 @@ describe('Navigator', () => {
 
   it('closes one given entry below the top, leaving the entries above it', async () => {
     const dialog = nav.push<boolean>('agreement dialog', { kind: 'dialog' });
-    nav.push('web view');
+    void nav.push('web view');
     const dialogId = nav.routes[1]!.id;
     expect(nav.remove(dialogId, true)).toBe(true);
     await expect(dialog).resolves.toBe(true);
@@ -55,9 +55,9 @@ describe('Navigator', () => {
   });
 
   it('pops until an entry matches, keeping the root', () => {
-    nav.push('shell', { name: 'shell' });
-    nav.push('detail');
-    nav.push('menu', { kind: 'sheet' });
+    void nav.push('shell', { name: 'shell' });
+    void nav.push('detail');
+    void nav.push('menu', { kind: 'sheet' });
     nav.popUntil((e) => e.name === 'shell');
     expect(names(nav)).toEqual(['home', 'shell']);
     nav.popUntil(() => false);
@@ -82,7 +82,7 @@ describe('Navigator', () => {
       ],
       ['closes a sheet', { kind: 'sheet' }, 'popped', ['home', 'page']],
     ])('%s', async (_name, options, outcome, left) => {
-      nav.push('page');
+      void nav.push('page');
       const top = nav.push('top', options);
       expect(nav.handleBack()).toBe(outcome);
       expect(names(nav)).toEqual(left);
@@ -91,14 +91,14 @@ describe('Navigator', () => {
 
     it('runs the refusal callback of a blocking dialog', () => {
       const refused = vi.fn();
-      nav.push('blocking', { kind: 'dialog', back: 'refuse', onBackRefused: refused });
+      void nav.push('blocking', { kind: 'dialog', back: 'refuse', onBackRefused: refused });
       nav.handleBack();
       expect(refused).toHaveBeenCalledTimes(1);
     });
 
     it('does nothing at all while a guard swallows it, and works again once the guard is gone', () => {
-      nav.push('page');
-      nav.push('dialog', { kind: 'dialog' });
+      void nav.push('page');
+      void nav.push('dialog', { kind: 'dialog' });
       let loading = true;
       const remove = nav.addBackGuard(() => loading);
       expect(nav.handleBack()).toBe('guarded');
@@ -115,9 +115,9 @@ describe('Navigator', () => {
       const rootHandler = vi.fn();
       const pageHandler = vi.fn();
       nav.setBackHandler(nav.routes[0]!.id, rootHandler);
-      nav.push('page');
+      void nav.push('page');
       nav.setBackHandler(nav.routes[1]!.id, pageHandler);
-      nav.push('dialog', { kind: 'dialog' });
+      void nav.push('dialog', { kind: 'dialog' });
       expect(nav.handleBack()).toBe('popped');
       expect(nav.handleBack()).toBe('handled');
       expect(pageHandler).toHaveBeenCalledTimes(1);
@@ -134,8 +134,8 @@ describe('Navigator', () => {
     afterEach(() => vi.useRealTimers());
 
     it('keeps a closed entry drawn until its exit ends, and drops it anyway when no view reports', () => {
-      nav.push('a');
-      nav.push('b');
+      void nav.push('a');
+      void nav.push('b');
       const b = nav.entries[2];
       nav.pop();
       nav.pop();
@@ -153,7 +153,7 @@ describe('Navigator', () => {
     it('notifies its listeners on every change of what is drawn', () => {
       const seen: string[][] = [];
       nav.addListener(() => seen.push(nav.entries.map((e) => `${e.content}:${e.phase}`)));
-      nav.push('a');
+      void nav.push('a');
       nav.markShown(nav.top!.id);
       nav.pop();
       expect(seen).toEqual([

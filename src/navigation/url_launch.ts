@@ -1,28 +1,26 @@
-/**
- * Opening addresses outside the app. Only web addresses are handed on: any other scheme (app
- * links, javascript:, file:, data:) is refused, since a browser cannot say whether some app would
- * take it and must never run or read it.
- */
-const ALLOWED = new Set(['http:', 'https:']);
+import { webAddress } from '../platform/web_address';
 
-export function canLaunch(uri: string | URL): boolean {
-  const parsed = parse(uri);
-  return parsed !== null && ALLOWED.has(parsed.protocol);
-}
+export { canLaunch } from '../platform/web_address';
 
 /** Opens the address in a new browsing context; throws when it is not an allowed web address. */
 export function launch(uri: string | URL): void {
-  const parsed = parse(uri);
-  if (!parsed || !ALLOWED.has(parsed.protocol)) throw new Error(`不能打开 ${String(uri)}`);
+  const address = webAddress(uri);
+  if (!address) throw new Error(`不能打开 ${String(uri)}`);
   if (typeof window === 'undefined') throw new Error('no browser window to open an address in');
-  window.open(parsed.href, '_blank', 'noopener,noreferrer');
+  window.open(address.href, '_blank', 'noopener,noreferrer');
 }
 
-function parse(uri: string | URL): URL | null {
-  if (uri instanceof URL) return uri;
+/**
+ * Opens a web address outside the app; anything else fails with "不能打开 " and the address before any
+ * launch. With `wrapFailure` a failed launch also becomes "不能打开 " and the failure (the utility
+ * library's form); without it the launch's own error passes through.
+ */
+export async function openLaunch(uri: string | URL, { wrapFailure = false } = {}): Promise<void> {
+  if (!webAddress(uri)) throw new Error(`不能打开 ${String(uri)}`);
+  if (!wrapFailure) return launch(uri);
   try {
-    return new URL(uri);
-  } catch {
-    return null;
+    launch(uri);
+  } catch (e) {
+    throw new Error(`不能打开 ${String(e)}`);
   }
 }

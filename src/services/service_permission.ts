@@ -1,5 +1,5 @@
-import { createElement, type ReactNode } from 'react';
 import { tr } from '../localization/localization';
+import { pageLinks } from '../navigation/page_links';
 import { appProviders } from '../provider/app_providers';
 import { UserInfoProvider } from '../provider/user_info_provider';
 import { AppPermission, deviceServices, isGranted, PermissionStatus } from '../platform/device_permissions';
@@ -41,12 +41,6 @@ async function permissionFlow(permission: AppPermission, gate: Gate): Promise<bo
 async function mediaPermission(kind: AppPermission.videos | AppPermission.audio): Promise<AppPermission> {
   if ((await UtilsSystem.deviceBrandInfo()).toLowerCase() === 'huawei') return AppPermission.storage;
   return (await UtilsSystem.systemVersion()) > 12 ? kind : AppPermission.storage;
-}
-
-/** The sign-in page, loaded when first needed. */
-async function signInPage(): Promise<ReactNode> {
-  const { MsPagePhoneLogin } = await import('../pages/permission/mspage_phone_login');
-  return createElement(MsPagePhoneLogin);
 }
 
 /**
@@ -132,7 +126,10 @@ export class ServicePermission {
     const token = await UtilsLocalStorage.get('token').catch(() => null);
     if (typeof token === 'string') return true;
     if (await explained(tr('permission.loginTip'), tr('permission.loginTipContent'))) {
-      void signInPage().then((page) => UtilsNavigator.push(page));
+      void pageLinks
+        .get()
+        .signIn()
+        .then((page) => UtilsNavigator.push(page));
     }
     return false;
   }

@@ -1,6 +1,6 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform } from '../platform/install_fake';
+import { installFakePlatform } from '../app_install_fake';
 import { ServiceSqlLite, type SqlDatabase, type SqlStatements } from './service_sqlite';
 import { ServiceStorageDirectory } from './service_storage_directory';
 import { databaseConnector } from './sqlite_connector';

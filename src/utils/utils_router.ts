@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { appNavigator, homePage } from '../navigation/app_navigator';
 import type { RouteOptions } from '../navigation/navigator';
 import { RouteTransition } from '../navigation/transitions';
-import { canLaunch, launch } from '../navigation/url_launch';
+import { openLaunch } from '../navigation/url_launch';
 
 export { RouteTransition };
 
@@ -55,8 +55,7 @@ export class UtilsNavigator {
   }
 
   /** Opens a web address outside the app; anything else fails with "不能打开 " and the address. */
-  static async openLaunch(uri: string | URL): Promise<void> {
-    if (!canLaunch(uri)) throw new Error(`不能打开 ${String(uri)}`);
-    launch(uri);
+  static openLaunch(uri: string | URL): Promise<void> {
+    return openLaunch(uri);
   }
 }

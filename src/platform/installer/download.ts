@@ -1,5 +1,5 @@
 import { md5 } from 'js-md5';
-import { canLaunch } from '../../navigation/url_launch';
+import { canLaunch } from '../web_address';
 import { UpdateStatus, type UpdateRequest } from './types';
 import type { UpdateEventStream } from './update_stream';
 

@@ -1,5 +1,4 @@
 import { fileSystem } from '../file_system';
-import { ServiceVideoThumbnail } from '../../services/service_video_thumbnail';
 import { MediaUnplayableError, type MediaKind, type MediaProbe } from './types';
 
 /** A player that neither decodes nor fails within this time counts as unable to open the file. */
@@ -42,12 +41,18 @@ function playerDuration(path: string, file: File, kind: MediaKind, timeoutMs: nu
   });
 }
 
-/** Opens files in the page's own audio and video elements. */
-export const createWebMediaProbe = (timeoutMs = OPEN_TIMEOUT_MS): MediaProbe =>
+/**
+ * Opens files in the page's own audio and video elements; `thumbnail` draws a video's frame (the app
+ * hands in its thumbnail service at start-up).
+ */
+export const createWebMediaProbe = (
+  thumbnail: MediaProbe['thumbnail'],
+  timeoutMs = OPEN_TIMEOUT_MS,
+): MediaProbe =>
   ({
     async duration(path, kind) {
       const file = await fileSystem.get().readFile(path);
       return playerDuration(path, file, kind, timeoutMs);
     },
-    thumbnail: (path, positionMs) => ServiceVideoThumbnail.thumbnailData(path, positionMs),
+    thumbnail,
   }) satisfies MediaProbe;

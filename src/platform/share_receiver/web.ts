@@ -2,7 +2,7 @@ import { fileSystem } from '../file_system';
 import { requestResult } from '../indexed_db';
 import { createSerialQueue } from '../serial_queue';
 import { isInside, joinPath, splitParent } from '../file_system/types';
-import { numberedName, safeBaseName } from '../../services/service_share_in_names';
+import { numberedName, safeBaseName } from '../file_system/file_names';
 import { attachmentType, type SharedAttachment, type SharedMedia, type ShareReceiver } from './types';
 
 /**

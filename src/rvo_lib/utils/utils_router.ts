@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { appNavigator } from '../../navigation/app_navigator';
 import type { RouteOptions } from '../../navigation/navigator';
 import { RouteTransition } from '../../navigation/transitions';
-import { canLaunch, launch } from '../../navigation/url_launch';
+import { openLaunch } from '../../navigation/url_launch';
 
 /** The utility library's page route: always a 200 ms fade. */
 export class CustomRouter {
@@ -25,13 +25,7 @@ export class UtilsNavigator {
   }
 
   /** Opens the address without asking first; a failed launch becomes "不能打开 " and the failure. */
-  static async openLaunch(uri: string | URL): Promise<void> {
-    // Addresses that are not on the web are refused before any launch, as in the app's helper.
-    if (!canLaunch(uri)) throw new Error(`不能打开 ${String(uri)}`);
-    try {
-      launch(uri);
-    } catch (e) {
-      throw new Error(`不能打开 ${String(e)}`);
-    }
+  static openLaunch(uri: string | URL): Promise<void> {
+    return openLaunch(uri, { wrapFailure: true });
   }
 }

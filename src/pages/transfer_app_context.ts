@@ -1,13 +1,15 @@
+import { createElement } from 'react';
 import { tr } from '../localization/localization';
+import type { TransferContext } from '../mixins/mixin_transfer';
 import { appProviders } from '../provider/app_providers';
 import { UserInfoProvider } from '../provider/user_info_provider';
 import { UIUtil } from '../rvo_lib/utils/ui_util';
 import { UtilsNavigator } from '../rvo_lib/utils/utils_router';
 import { UtilsCustom } from '../utils/utils_custom';
-import type { TransferContext } from './mixin_transfer';
+import { PageVip } from './user/page_vip';
 
 /**
- * The running app's dialogs, toasts, texts, navigation (the utility library's fade route) and
+ * The running app's dialogs, toasts, texts, navigation (the utility library's fade route), pages and
  * signed-in user, read without listening.
  */
 export const appTransferContext: TransferContext = {
@@ -15,5 +17,6 @@ export const appTransferContext: TransferContext = {
   toasts: { showToast: (message) => UIUtil.showToast(message) },
   tr: (key) => tr(key),
   navigator: { push: (page) => UtilsNavigator.push(page) },
+  pages: { vip: () => createElement(PageVip) },
   currentUser: () => appProviders.read(UserInfoProvider).userInfo,
 };

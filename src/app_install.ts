@@ -1,0 +1,57 @@
+import { keyValueStore } from './platform/key_value';
+import { createWebKeyValueStore } from './platform/key_value/web';
+import { fileSystem } from './platform/file_system';
+import { createOpfsFileSystem } from './platform/file_system/web';
+import { BuildSettings } from './constant/build_settings';
+import { weiXinSdk } from './platform/weixin';
+import { createWebWeiXinSdk } from './platform/weixin/web';
+import { crashReporter } from './platform/crash_reporter';
+import { createWebCrashReporter } from './platform/crash_reporter/web';
+import { penBridge } from './platform/pen_bridge';
+import { createWebPenBridge } from './platform/pen_bridge/web';
+import { createSimulatedPenBridge } from './platform/pen_bridge/fake';
+import { databaseConnector } from './services/sqlite_connector';
+import { createWorkerConnector } from './services/sqlite_worker_client';
+import { deviceServices } from './platform/device_permissions';
+import { createWebDeviceServices } from './platform/device_permissions/web';
+import { keepAlive } from './platform/keep_alive';
+import { createWebKeepAlive } from './platform/keep_alive/web';
+import { appInstaller } from './platform/installer';
+import { createWebInstaller } from './platform/installer/web';
+import { ffmpegEngine } from './platform/ffmpeg';
+import { createWebFFmpegEngine } from './platform/ffmpeg/web';
+import { mediaProbe } from './platform/media_probe';
+import { createWebMediaProbe } from './platform/media_probe/web';
+import { shareReceiver } from './platform/share_receiver';
+import { createWebShareReceiver } from './platform/share_receiver/web';
+import { ServiceVideoThumbnail } from './services/service_video_thumbnail';
+import { installAppPages } from './app_pages';
+
+/**
+ * The app's composition root in the browser: the web implementation of every platform service, the
+ * database connector, the pages that lower layers open, and (in test builds) the test hooks. Called
+ * once by start-up, before anything else runs.
+ */
+export function installWebPlatform(): void {
+  keyValueStore.set(createWebKeyValueStore());
+  fileSystem.set(createOpfsFileSystem());
+  // The literal env test (the one read of a setting outside BuildSettings) is what lets other builds
+  // drop the hook chunks altogether: the bundler folds it, but not a value imported from a module.
+  if (import.meta.env.VITE_TEST_HOOKS === '1' && BuildSettings.testHooks) {
+    void import('./services/storage_test_hooks').then((m) => m.exposeStorageHooks());
+    void import('./services/sqlite_test_hooks').then((m) => m.exposeDatabaseHooks());
+    void import('./services/service_share_in_test_hooks').then((m) => m.exposeShareInHooks());
+    void import('./pages/shell_test_hooks').then((m) => m.exposeShellHooks());
+  }
+  weiXinSdk.set(createWebWeiXinSdk());
+  crashReporter.set(createWebCrashReporter(() => `${BuildSettings.apiBaseUrl}/api/__crash`));
+  penBridge.set(BuildSettings.simulations ? createSimulatedPenBridge() : createWebPenBridge());
+  deviceServices.set(createWebDeviceServices());
+  keepAlive.set(createWebKeepAlive());
+  appInstaller.set(createWebInstaller());
+  databaseConnector.set(createWorkerConnector());
+  ffmpegEngine.set(createWebFFmpegEngine());
+  mediaProbe.set(createWebMediaProbe((path, ms) => ServiceVideoThumbnail.thumbnailData(path, ms)));
+  shareReceiver.set(createWebShareReceiver());
+  installAppPages();
+}

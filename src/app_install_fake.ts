@@ -1,0 +1,42 @@
+import { weiXinSdk } from './platform/weixin';
+import { createFakeWeiXinSdk } from './platform/weixin/fake';
+import { keyValueStore } from './platform/key_value';
+import { createFakeKeyValueStore } from './platform/key_value/fake';
+import { fileSystem } from './platform/file_system';
+import { createMemoryFileSystem } from './platform/file_system/fake';
+import { crashReporter } from './platform/crash_reporter';
+import { createFakeCrashReporter } from './platform/crash_reporter/fake';
+import { penBridge } from './platform/pen_bridge';
+import { createSimulatedPenBridge } from './platform/pen_bridge/fake';
+import { databaseConnector } from './services/sqlite_connector';
+import { createInProcessConnector } from './services/sqlite_in_process';
+import { deviceServices } from './platform/device_permissions';
+import { createFakeDevice } from './platform/device_permissions/fake';
+import { keepAlive } from './platform/keep_alive';
+import { createFakeKeepAlive } from './platform/keep_alive/fake';
+import { appInstaller } from './platform/installer';
+import { createFakeInstaller } from './platform/installer/fake';
+import { ffmpegEngine } from './platform/ffmpeg';
+import { createFakeFFmpegEngine } from './platform/ffmpeg/fake';
+import { mediaProbe } from './platform/media_probe';
+import { createFakeMediaProbe } from './platform/media_probe/fake';
+import { shareReceiver } from './platform/share_receiver';
+import { createFakeShareReceiver } from './platform/share_receiver/fake';
+import { installAppPages } from './app_pages';
+
+/** The composition root of the Node tests: in-memory fakes of every platform service, the app's pages. */
+export function installFakePlatform(): void {
+  keyValueStore.set(createFakeKeyValueStore());
+  fileSystem.set(createMemoryFileSystem());
+  weiXinSdk.set(createFakeWeiXinSdk());
+  crashReporter.set(createFakeCrashReporter());
+  penBridge.set(createSimulatedPenBridge());
+  deviceServices.set(createFakeDevice());
+  keepAlive.set(createFakeKeepAlive());
+  appInstaller.set(createFakeInstaller());
+  databaseConnector.set(createInProcessConnector());
+  ffmpegEngine.set(createFakeFFmpegEngine());
+  mediaProbe.set(createFakeMediaProbe());
+  shareReceiver.set(createFakeShareReceiver());
+  installAppPages();
+}
