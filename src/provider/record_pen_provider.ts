@@ -1,8 +1,18 @@
 import { Api } from '../api/api';
+import { BuildSettings } from '../constant/build_settings';
+import { localeString } from '../localization/localization';
+import type { LocaleString } from '../localization/locale_rule';
 import { isJsonObject, type JsonObject } from '../models/json_reader';
 import { penBridge, type PenArgument } from '../platform/pen_bridge';
 import { UIUtil } from '../rvo_lib/utils/ui_util';
 import { LogUtil } from '../utils/logger';
+import {
+  readStoredIdentity,
+  recognitionLanguageNumber,
+  recognitionSessionId,
+  recognitionUserId,
+  signedRecognitionUrl,
+} from '../services/recognition_address';
 import { Broadcast } from './broadcast';
 import { ChangeNotifier } from './change_notifier';
 
@@ -92,6 +102,37 @@ export class RecordPenProvider extends ChangeNotifier {
   /** Tells the pen whether the app is shown (1) or hidden (2). */
   sendAppShowState(state: 1 | 2): void {
     void this.call('sendAppShowState', state).catch(() => {});
+  }
+
+  /** Sets the pen's recognition language (its number, as text) and hands the pen its new address. */
+  async settingsLanguage(code: string, locale: LocaleString = localeString()): Promise<void> {
+    this.languageId = recognitionLanguageNumber(code, locale);
+    await this.getSocketUrl();
+  }
+
+  /**
+   * The pen's signed recognition address, accepted by the pen before this returns; null (and a toast)
+   * without a cached user, and then the pen is handed nothing.
+   */
+  async getSocketUrl(): Promise<string | null> {
+    const { token, user } = await readStoredIdentity();
+    if (user === null) {
+      UIUtil.showToast('用户信息获取失败');
+      return null;
+    }
+    const url = signedRecognitionUrl({
+      address: BuildSettings.recognitionPenAddress,
+      userid: recognitionUserId(user, token),
+      sid: recognitionSessionId('pen_brellow-'),
+      lanid: this.languageId,
+    });
+    await this.sendRealTimeUrl(url);
+    return url;
+  }
+
+  /** The pen's next recognition connection uses this address. */
+  sendRealTimeUrl(url: string): Promise<void> {
+    return this.call('settingsAsrUrl', { url });
   }
 
   private async call(method: string, argument?: PenArgument): Promise<void> {
