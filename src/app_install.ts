@@ -24,6 +24,10 @@ import { mediaProbe } from './platform/media_probe';
 import { createWebMediaProbe } from './platform/media_probe/web';
 import { shareReceiver } from './platform/share_receiver';
 import { createWebShareReceiver } from './platform/share_receiver/web';
+import { audioCapture } from './platform/audio_recorder';
+import { createWebAudioCapture } from './platform/audio_recorder/web';
+import { screenWakeLock } from './platform/wake_lock';
+import { createWebWakeLock } from './platform/wake_lock/web';
 import { ServiceVideoThumbnail } from './services/service_video_thumbnail';
 import { installAppPages } from './app_pages';
 
@@ -53,5 +57,7 @@ export function installWebPlatform(): void {
   ffmpegEngine.set(createWebFFmpegEngine());
   mediaProbe.set(createWebMediaProbe((path, ms) => ServiceVideoThumbnail.thumbnailData(path, ms)));
   shareReceiver.set(createWebShareReceiver());
+  audioCapture.set(createWebAudioCapture());
+  screenWakeLock.set(createWebWakeLock());
   installAppPages();
 }

@@ -22,6 +22,10 @@ import { mediaProbe } from './platform/media_probe';
 import { createFakeMediaProbe } from './platform/media_probe/fake';
 import { shareReceiver } from './platform/share_receiver';
 import { createFakeShareReceiver } from './platform/share_receiver/fake';
+import { audioCapture } from './platform/audio_recorder';
+import { createFakeAudioCapture } from './platform/audio_recorder/fake';
+import { screenWakeLock } from './platform/wake_lock';
+import { createFakeWakeLock } from './platform/wake_lock/fake';
 import { installAppPages } from './app_pages';
 
 /** The composition root of the Node tests: in-memory fakes of every platform service, the app's pages. */
@@ -38,5 +42,7 @@ export function installFakePlatform(): void {
   ffmpegEngine.set(createFakeFFmpegEngine());
   mediaProbe.set(createFakeMediaProbe());
   shareReceiver.set(createFakeShareReceiver());
+  audioCapture.set(createFakeAudioCapture());
+  screenWakeLock.set(createFakeWakeLock());
   installAppPages();
 }
