@@ -25,6 +25,10 @@ export interface SocketInitOptions {
   locale?: LocaleString;
 }
 
+const HEARTBEAT_ASSET = '/assets/cloud_empty.mp3';
+const HEARTBEAT_BYTES = 3200;
+let heartbeatFrame: Promise<Uint8Array<ArrayBuffer>> | null = null;
+
 // 1005 and 1006 are what the browser reports for a connection that ended without a close code.
 export const hasCloseCode = (code: number) => code !== 1005 && code !== 1006;
 
@@ -89,6 +93,24 @@ export class ServiceSocket {
     const socket = this.socket;
     if (socket === null || socket.readyState !== WebSocket.OPEN) return;
     socket.send(frame);
+  }
+
+  /**
+   * Sends the heartbeat: the first 3200 bytes of the silent audio asset, unchanged (loaded once). The
+   * server knows these bytes and takes them for no speech.
+   */
+  async sendHeartbeat(): Promise<void> {
+    heartbeatFrame ??= fetch(HEARTBEAT_ASSET)
+      .then((reply) => {
+        if (!reply.ok) throw new Error(`${HEARTBEAT_ASSET}: HTTP ${reply.status}`);
+        return reply.arrayBuffer();
+      })
+      .then((bytes) => new Uint8Array(bytes.slice(0, HEARTBEAT_BYTES)));
+    const frame = await heartbeatFrame.catch((error: unknown) => {
+      heartbeatFrame = null;
+      throw error;
+    });
+    this.sendMessage(frame);
   }
 
   /** Reports the not-ready state, closes the current connection without a close code and forgets it. */
