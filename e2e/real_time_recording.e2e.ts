@@ -14,7 +14,7 @@ const SPEECH = JSON.parse(
 
 // The app's recognition connection and phone recorder, driven from the page as the real-time page will.
 const pageEntry = `
-import { installWebPlatform } from './src/platform/install';
+import { installWebPlatform } from './src/app_install';
 import { ServiceStorageDirectory } from './src/services/service_storage_directory';
 import { ServiceSocket } from './src/services/service_socket';
 import { ServiceRecordSound } from './src/services/service_record_sound';

@@ -66,6 +66,17 @@ export const WireFlag = {
   yes: 1,
 } as const;
 
+/** The recognition socket's `errCode` texts. */
+export const RecognitionCode = {
+  /** The server is ready for audio. */
+  ready: '-1',
+  finalSentence: '0',
+  /** The interim text of the sentence being spoken. */
+  interim: '3',
+  /** A message to ignore. */
+  ignore: '10',
+} as const;
+
 /** The media type a cloud entry's `file_type` text names: "video" is video, anything else audio. */
 export const mediaTypeOfFileType = (fileType: unknown): number =>
   fileType === 'video' ? MediaType.video : MediaType.audio;

@@ -3,6 +3,7 @@ import { localeString } from '../localization/localization';
 import type { LocaleString } from '../localization/locale_rule';
 import { isJsonObject } from '../models/json_reader';
 import { ModelSocket } from '../models/model_socket';
+import { RecognitionCode } from '../models/wire_codes';
 import type { ModelUserInfo } from '../models/model_user_info';
 import { UIUtil } from '../rvo_lib/utils/ui_util';
 import {
@@ -165,8 +166,8 @@ export function handleRecognitionFrame(frame: string): void {
       const message: unknown = JSON.parse(piece);
       if (!isJsonObject(message)) throw new TypeError(`not a JSON object: ${piece}`);
       const code = message['errCode'];
-      if (code === '-1') eventBus.fire(new EventSocketState(true));
-      else if (code !== '10') eventBus.fire(new EventSocket(ModelSocket.fromJson(message)));
+      if (code === RecognitionCode.ready) eventBus.fire(new EventSocketState(true));
+      else if (code !== RecognitionCode.ignore) eventBus.fire(new EventSocket(ModelSocket.fromJson(message)));
     } catch (error) {
       UIUtil.showToast(
         `ASR格式化错误:${error instanceof Error ? (error.stack ?? String(error)) : String(error)}`,
