@@ -46,6 +46,7 @@ export function installWebPlatform(): void {
     void import('./services/sqlite_test_hooks').then((m) => m.exposeDatabaseHooks());
     void import('./services/service_share_in_test_hooks').then((m) => m.exposeShareInHooks());
     void import('./pages/shell_test_hooks').then((m) => m.exposeShellHooks());
+    void import('./pages/home/menus_test_hooks').then((m) => m.exposeMenuHooks());
   }
   weiXinSdk.set(createWebWeiXinSdk());
   crashReporter.set(createWebCrashReporter(() => `${BuildSettings.apiBaseUrl}/api/__crash`));

@@ -8,9 +8,10 @@ export enum RouteTransition {
 
 /**
  * How an entry enters and leaves: one of the route transitions, the platform's standard page
- * transition, the dialog entrance (fade in while rising 100 px), or none.
+ * transition, the dialog entrance (fade in while rising 100 px), the bottom sheet's (its panel rises
+ * from the bottom edge), or none.
  */
-export type TransitionKind = RouteTransition | 'standard' | 'dialog' | 'none';
+export type TransitionKind = RouteTransition | 'standard' | 'dialog' | 'sheet' | 'none';
 
 /** The standard material ease, cubic Bézier (0.4, 0.0) (0.2, 1.0). */
 export const MATERIAL_EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -64,6 +65,15 @@ export function transitionSpec(kind: TransitionKind, fullscreenDialog: boolean):
         enterMs: 300,
         exitMs: 200,
         easing: 'ease-out',
+      };
+    case 'sheet':
+      return {
+        layer: [{ opacity: 0 }, { opacity: 1 }],
+        // A sheet let go while dragged down leaves from where it stands (--sheet-drag).
+        panel: [{ transform: 'translateY(100%)' }, { transform: 'translateY(var(--sheet-drag, 0px))' }],
+        enterMs: 250,
+        exitMs: 200,
+        easing: MATERIAL_EASE,
       };
     case 'none':
       return { layer: [], enterMs: 0, exitMs: 0, easing: 'linear' };
