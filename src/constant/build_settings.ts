@@ -62,6 +62,10 @@ export const BuildSettings = {
   get weChatUniversalLink() {
     return setting('VITE_WECHAT_UNIVERSAL_LINK', `${origin()}/app/`);
   },
+  /** Addresses starting with this (a web search engine's home) are never opened in the in-app browser. */
+  get webViewBlockedPrefix() {
+    return setting('VITE_WEB_VIEW_BLOCKED_PREFIX', 'https://www.baidu.com');
+  },
   get weComCorpId() {
     return setting('VITE_WECOM_CORP_ID', 'ww-local-corp-id');
   },

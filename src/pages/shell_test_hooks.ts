@@ -6,6 +6,9 @@ import { ServiceVideoThumbnail } from '../services/service_video_thumbnail';
 import { UtilsImageGallerySave } from '../utils/utils_image_gallery_save';
 import { UtilsSystem } from '../utils/utils_system';
 import { exposeTestHooks } from '../utils/test_hook_host';
+import { UtilsNavigator } from '../utils/utils_router';
+import { ComponentWebView } from '../component/component_web_view';
+import { createElement } from 'react';
 
 /** Lets the browser tests reach the shell's services where no page drives them yet; test builds only. */
 export function exposeShellHooks(): void {
@@ -19,5 +22,7 @@ export function exposeShellHooks(): void {
     printScreen: async (selector: string) =>
       Array.from(await UtilsImageGallerySave.printScreen(document.querySelector(selector))),
     copy: (text: string) => UtilsSystem.copy(text),
+    /** Opens the in-app browser on `url`; resolves when it closes. */
+    openWebView: (url?: string) => UtilsNavigator.push(createElement(ComponentWebView, { url })),
   });
 }
