@@ -74,7 +74,7 @@ describe('the in-app browser', () => {
       await web.content.getByRole('heading', { name: 'Page one' }).waitFor();
       // the page's own script ran, could not touch the app, and its channel message changed nothing
       expect(await app.page.evaluate(() => document.querySelectorAll('.overlay-toast').length)).toBe(0);
-    expect(await app.page.title()).not.toBe('taken');
+      expect(await app.page.title()).not.toBe('taken');
       await web.content.getByRole('link', { name: 'to two' }).click();
       await web.content.getByRole('heading', { name: 'Page two' }).waitFor();
 
