@@ -121,6 +121,8 @@ describe('splash and agreement', () => {
       const frame = app.page.locator('iframe');
       await frame.waitFor();
       expect(await frame.getAttribute('src')).toBe(app.url(`/static/agreement/${page}`));
+      // the browser's loading toast swallows back until the page has loaded
+      await app.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
       await pressBack(app.page);
       await frame.waitFor({ state: 'detached' });
       expect(await splash.agreement.isVisible()).toBe(true);

@@ -35,6 +35,8 @@ describe('e-mail sign-in under en-US', () => {
     const frame = app.page.locator('iframe');
     await frame.waitFor();
     expect(await frame.getAttribute('src')).toMatch(/\/static\/agreement\/voice_user_agreement_en\.html$/);
+    // the browser's loading toast swallows back until the page has loaded
+    await app.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     await pressBack(app.page);
     await frame.waitFor({ state: 'detached' });
     await expect(signIn.agreement.isChecked()).resolves.toBe(true);
