@@ -5,6 +5,11 @@ import { createOpfsFileSystem } from './platform/file_system/web';
 import { BuildSettings } from './constant/build_settings';
 import { weiXinSdk } from './platform/weixin';
 import { createWebWeiXinSdk } from './platform/weixin/web';
+import { createSimulatedWeiXinSdk } from './platform/weixin/simulated';
+import { alipaySdk } from './platform/alipay';
+import { createWebAlipaySdk } from './platform/alipay/web';
+import { createSimulatedAlipaySdk } from './platform/alipay/simulated';
+import { createPaymentSandbox, openCheckoutTab } from './platform/payment_sandbox';
 import { crashReporter } from './platform/crash_reporter';
 import { createWebCrashReporter } from './platform/crash_reporter/web';
 import { penBridge } from './platform/pen_bridge';
@@ -48,7 +53,17 @@ export function installWebPlatform(): void {
     void import('./pages/shell_test_hooks').then((m) => m.exposeShellHooks());
     void import('./pages/home/menus_test_hooks').then((m) => m.exposeMenuHooks());
   }
-  weiXinSdk.set(createWebWeiXinSdk());
+  if (BuildSettings.simulations) {
+    const sandbox = createPaymentSandbox({
+      baseUrl: () => BuildSettings.apiBaseUrl,
+      openCheckout: openCheckoutTab,
+    });
+    weiXinSdk.set(createSimulatedWeiXinSdk(sandbox));
+    alipaySdk.set(createSimulatedAlipaySdk(sandbox));
+  } else {
+    weiXinSdk.set(createWebWeiXinSdk());
+    alipaySdk.set(createWebAlipaySdk());
+  }
   crashReporter.set(createWebCrashReporter(() => `${BuildSettings.apiBaseUrl}/api/__crash`));
   penBridge.set(BuildSettings.simulations ? createSimulatedPenBridge() : createWebPenBridge());
   deviceServices.set(createWebDeviceServices());

@@ -1,5 +1,7 @@
 import { weiXinSdk } from './platform/weixin';
 import { createFakeWeiXinSdk } from './platform/weixin/fake';
+import { alipaySdk } from './platform/alipay';
+import { createFakeAlipaySdk } from './platform/alipay/fake';
 import { keyValueStore } from './platform/key_value';
 import { createFakeKeyValueStore } from './platform/key_value/fake';
 import { fileSystem } from './platform/file_system';
@@ -33,6 +35,7 @@ export function installFakePlatform(): void {
   keyValueStore.set(createFakeKeyValueStore());
   fileSystem.set(createMemoryFileSystem());
   weiXinSdk.set(createFakeWeiXinSdk());
+  alipaySdk.set(createFakeAlipaySdk());
   crashReporter.set(createFakeCrashReporter());
   penBridge.set(createSimulatedPenBridge());
   deviceServices.set(createFakeDevice());

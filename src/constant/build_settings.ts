@@ -69,6 +69,10 @@ export const BuildSettings = {
   get weComCorpId() {
     return setting('VITE_WECOM_CORP_ID', 'ww-local-corp-id');
   },
+  /** The WeCom customer-service chat's link. */
+  get weComServiceUrl() {
+    return setting('VITE_WECOM_SERVICE_URL', `${origin()}/static/help/#/faqchat`);
+  },
   /** The splash footer's credit line. */
   get splashCredit() {
     return setting('VITE_SPLASH_CREDIT', 'Brellow 语音转写');

@@ -9,6 +9,9 @@ import { exposeTestHooks } from '../utils/test_hook_host';
 import { UtilsNavigator } from '../utils/utils_router';
 import { ComponentWebView } from '../component/component_web_view';
 import { createElement } from 'react';
+import { ModelWxPay } from '../models/model_wx_pay';
+import { ServiceWeiXin } from '../services/service_weixin';
+import { ServiceAli } from '../services/service_ali';
 
 /** Lets the browser tests reach the shell's services where no page drives them yet; test builds only. */
 export function exposeShellHooks(): void {
@@ -24,5 +27,29 @@ export function exposeShellHooks(): void {
     copy: (text: string) => UtilsSystem.copy(text),
     /** Opens the in-app browser on `url`; resolves when it closes. */
     openWebView: (url?: string) => UtilsNavigator.push(createElement(ComponentWebView, { url })),
+    /** Pays a WeChat prepay record; resolves with the payment result the SDK then reports. */
+    weChatPay: (prepay: unknown) =>
+      new Promise((resolve, reject) => {
+        const sub = ServiceWeiXin.payRes((result) => {
+          sub.cancel();
+          resolve(result);
+        });
+        ServiceWeiXin.pay(ModelWxPay.fromJson(prepay)).catch((error: unknown) => {
+          sub.cancel();
+          reject(error instanceof Error ? error : new Error(String(error)));
+        });
+      }),
+    /** Pays an Alipay order string; resolves with the payment result the SDK then reports. */
+    aliPay: (orderString: string) =>
+      new Promise((resolve, reject) => {
+        const sub = ServiceAli.aliPayOnRes().listen((result) => {
+          sub.cancel();
+          resolve(result);
+        });
+        ServiceAli.aliPay(orderString).catch((error: unknown) => {
+          sub.cancel();
+          reject(error instanceof Error ? error : new Error(String(error)));
+        });
+      }),
   });
 }

@@ -1,7 +1,7 @@
 import { createSeam } from '../seam';
 import type { WeiXinSdk } from './types';
 
-export type { WeiXinRegistration, WeiXinSdk } from './types';
+export type * from './types';
 
-/** The installed WeChat SDK (web: not available; tests: a fake that records registrations). */
+/** The installed WeChat SDK (web: not available; simulations: the payment sandbox; tests: a fake). */
 export const weiXinSdk = createSeam<WeiXinSdk>('WeChat SDK');
