@@ -94,6 +94,27 @@ describe('version check and self-update', () => {
     },
   );
 
+  it("after an update from the service's own package, the reloaded app is not offered it again", async () => {
+    app = await startWithNewVersion({ down_url: '' });
+    const { page, service } = app;
+    let versionChecks = 0;
+    const match = service.api.match.bind(service.api);
+    service.api.match = (method, route) => {
+      if (route === '/api/common/version') versionChecks += 1;
+      return match(method, route);
+    };
+    const reloaded = page.waitForEvent('load');
+    await dialogOf(app, '发现新版本，新特性！').getByRole('button', { name: '立即升级' }).click();
+    await reloaded;
+    await new ShellPage(page).root.waitFor();
+    await expect.poll(() => versionChecks).toBe(1);
+    // Two frames after the answer: time for a dialog the answer would open to be drawn.
+    await page.evaluate(
+      () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+    );
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
   it('a package whose MD5 matches is handed on: the app reloads under its service worker', async () => {
     app = await startWithNewVersion({ md5: packageMd5.toUpperCase() });
     const { page } = app;

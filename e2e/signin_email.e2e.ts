@@ -42,11 +42,12 @@ describe('e-mail sign-in under en-US', () => {
     await expect(signIn.agreement.isChecked()).resolves.toBe(true);
   });
 
+  // The English interface sends `language: en-us`, so the service words its messages in English.
   it.each([
     [
       'a wrong code',
       async (code: string) => (code === '000000' ? '111111' : '000000'),
-      '验证码错误，还可尝试4次',
+      'Wrong code, 4 attempts left',
     ],
     [
       'an expired code',
@@ -54,7 +55,7 @@ describe('e-mail sign-in under en-US', () => {
         await control().expireCode({ email });
         return code;
       },
-      '验证码已过期，请重新获取',
+      'The code has expired, please request a new one',
     ],
   ])('shows %s as the server words it and stays usable', async (_name, spoil, message) => {
     await signIn.email.fill(email);

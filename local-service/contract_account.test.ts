@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ErrorMessageModel } from '../src/api/model_error_message';
 import { ModelTimesGoods, ModelVipGoods } from '../src/models/model_goods';
@@ -130,6 +131,11 @@ describe('settings routes decode with the app records', () => {
   it('version, settings, languages and products', async () => {
     const version = ModelVersion.fromJson(await envelope('GET', '/api/common/version', {}, ''));
     expect(version.data?.androidRow?.versionNumber).toBe(1);
+    // The package is bytes, not an envelope: the row's MD5 is that of the bytes at its address.
+    covered.add('/api/common/package/:file');
+    const row = version.data!.androidRow!;
+    const pkg = Buffer.from(await (await fetch(row.downUrl!)).arrayBuffer());
+    expect(createHash('md5').update(pkg).digest('hex')).toBe(row.md5);
     const setting = ModelSetting.fromJson((await envelope('POST', '/api/ajax/setting', {}, '')).data);
     expect(setting.config?.userAgreement).toMatch(/\/static\/agreement\/user_agreement\.html$/);
 

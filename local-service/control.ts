@@ -2,6 +2,7 @@ import { readFormBody } from './core/body';
 import { badRequest } from './core/envelope';
 import type { Router } from './core/router';
 import type { ServiceContext } from './core/context';
+import { LIMIT_KEYS } from './limits';
 import type { RouteFault } from './state';
 
 /**
@@ -16,7 +17,7 @@ export function registerControlRoutes(control: Router, service: ServiceContext, 
 
   // Force a reply code, an HTTP status or a delay on one API route.
   control.post('/__control/fault', async (ctx) => {
-    const body = await readFormBody(ctx.req);
+    const body = await readFormBody(ctx);
     const route = body['path'];
     if (typeof route !== 'string' || !route.startsWith('/api/'))
       throw badRequest('path must name an /api/ route');
@@ -34,8 +35,23 @@ export function registerControlRoutes(control: Router, service: ServiceContext, 
     return fault;
   });
 
+  // Changes the service's limits (sign-in guards, body idle time, token lifetime) until the next reset.
+  control.post('/__control/limits', async (ctx) => {
+    const body = await readFormBody(ctx);
+    const limits = { ...service.state.limits };
+    for (const key of LIMIT_KEYS) {
+      const value = body[key];
+      if (value === undefined) continue;
+      if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0)
+        throw badRequest(`${key} must be a whole number, 0 or more`);
+      limits[key] = value;
+    }
+    service.state.limits = limits;
+    return limits;
+  });
+
   control.post('/__control/fault/clear', async (ctx) => {
-    const body = await readFormBody(ctx.req);
+    const body = await readFormBody(ctx);
     if (typeof body['path'] === 'string') service.state.faults.delete(body['path']);
     else service.state.faults.clear();
     return null;

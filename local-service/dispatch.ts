@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BodyTooLarge, declaredLength } from './core/body';
 import { ApiError, fail, ok } from './core/envelope';
-import { isEnvelope, sendJson } from './core/reply';
-import type { Handler, RequestContext, Router } from './core/router';
+import { isEnvelope, sendEnvelope } from './core/reply';
+import { SMALL_BODY_BYTES, type Handler, type RequestContext, type Router } from './core/router';
 import { ISOLATION_HEADERS, serveStatic } from './core/static';
 import type { ServiceState } from './state';
 
@@ -13,28 +14,58 @@ const STATIC_PAGES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pu
 
 export interface Routers {
   api: Router;
-  /** Absent in prod mode: /__control/ paths are then not routes at all. */
+  /** Absent in prod mode: /__control/ paths then name no route. */
   control: Router | null;
 }
 
 export type RouteMatch =
-  | { kind: 'route'; isApi: boolean; handler: Handler; params: Record<string, string> }
+  | {
+      kind: 'route';
+      isApi: boolean;
+      handler: Handler;
+      params: Record<string, string>;
+      maxBodyBytes: number | null;
+    }
   | { kind: 'missing'; code: 404 | 405 };
 
-/** The route of an API or control path; null for any other path (static files). */
+/**
+ * The route of an API or control path, or why there is none; null for any other path (static files).
+ * Control paths are never files, also in prod mode where no control route exists.
+ */
 export function matchRoute(routers: Routers, method: string, pathname: string): RouteMatch | null {
   const isApi = pathname.startsWith('/api/');
-  const router = isApi ? routers.api : pathname.startsWith('/__control/') ? routers.control : null;
-  if (!router) return null;
-  const found = router.match(method, pathname);
+  if (!isApi && !pathname.startsWith('/__control/')) return null;
+  const found = (isApi ? routers.api : routers.control)?.match(method, pathname) ?? null;
   if (found === null) return { kind: 'missing', code: 404 };
   if (found === 'method') return { kind: 'missing', code: 405 };
-  return { kind: 'route', isApi, ...found };
+  const { handler, params, maxBodyBytes = SMALL_BODY_BYTES } = found;
+  return { kind: 'route', isApi, handler, params, maxBodyBytes };
 }
 
-export function sendMissing(res: ServerResponse, code: 404 | 405): void {
+/** An unknown route answers with its HTTP status and an envelope of the same code. */
+export function sendMissing(req: IncomingMessage, res: ServerResponse, code: 404 | 405): void {
+  req.resume();
   const [msg, enMsg] = code === 404 ? ['接口不存在', 'No such route'] : ['请求方法错误', 'Wrong method'];
-  sendJson(res, 200, fail(code, msg, enMsg));
+  sendEnvelope(req, res, code, fail(code, msg, enMsg));
+}
+
+/** Requests answered before their body was read; their connection closes after the answer. */
+export const refusedBodies = new WeakSet<IncomingMessage>();
+
+/** Answers a body too large for its route without reading it, and closes the connection after the answer. */
+export function sendTooLarge(req: IncomingMessage, res: ServerResponse): void {
+  refusedBodies.add(req);
+  const err = new BodyTooLarge();
+  sendEnvelope(req, res, 200, fail(err.code, err.message, err.enMsg), { Connection: 'close' });
+}
+
+/**
+ * True when the body the request declares is larger than its route takes. Multipart bodies are streamed by
+ * the upload routes under their own limits and never read whole by a form route, so they pass here.
+ */
+export function declaresTooMuch(req: IncomingMessage, maxBodyBytes: number | null): boolean {
+  const multipart = (req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/');
+  return maxBodyBytes !== null && !multipart && (declaredLength(req) ?? 0) > maxBodyBytes;
 }
 
 /**
@@ -53,7 +84,8 @@ export async function applyFault(
   if (fault.code === undefined && fault.status === undefined) return false;
   req.resume();
   if (fault.code !== undefined) {
-    sendJson(res, fault.status ?? 200, fail(fault.code, fault.msg ?? '错误', fault.msg ?? 'Error'));
+    const msg = fault.msg ?? '错误';
+    sendEnvelope(req, res, fault.status ?? 200, fail(fault.code, msg, fault.msg ?? 'Error'));
   } else {
     res.writeHead(fault.status!);
     res.end();
@@ -71,14 +103,15 @@ export async function runHandler(handler: Handler, ctx: RequestContext): Promise
   try {
     const data = await handler(ctx);
     if (res.writableEnded || res.headersSent) return;
-    sendJson(res, 200, isEnvelope(data) ? data : ok(data ?? null));
+    sendEnvelope(req, res, 200, isEnvelope(data) ? data : ok(data ?? null));
   } catch (err) {
-    req.resume();
     if (res.headersSent) {
       res.destroy();
       return;
     }
-    if (err instanceof ApiError) sendJson(res, 200, fail(err.code, err.message, err.enMsg));
+    if (err instanceof BodyTooLarge) return sendTooLarge(req, res);
+    req.resume();
+    if (err instanceof ApiError) sendEnvelope(req, res, 200, fail(err.code, err.message, err.enMsg));
     else throw err;
   }
 }

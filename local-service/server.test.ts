@@ -41,12 +41,13 @@ describe('local service core', () => {
   });
 
   it.each([
-    ['an unknown route', '/api/nope', 404],
-    ['a handler that throws', '/api/test/crash', 0],
-    ['a path parameter that does not decode', '/api/voice/media/%E0%A4%A', 404],
-  ])('answers %s with an envelope error and no internals', async (_name, path, code) => {
+    ['an unknown route', '/api/nope', 404, 404],
+    ['an unknown control path', '/__control/nope', 404, 404],
+    ['a handler that throws', '/api/test/crash', 200, 0],
+    ['a path parameter that does not decode', '/api/voice/media/%E0%A4%A', 404, 404],
+  ])('answers %s with an envelope error and no internals', async (_name, path, httpStatus, code) => {
     const { status, body } = await get(path);
-    expect(status).toBe(200);
+    expect(status).toBe(httpStatus);
     expect(body['code']).toBe(code);
     expect(JSON.stringify(body)).not.toContain('secret internals');
   });

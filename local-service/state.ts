@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { DEFAULT_LIMITS, type ServiceLimits } from './limits';
 import { seedAccounts } from './seed_accounts';
 
 /** One account, in the wire shape of the account reply (`data.user`). */
@@ -47,19 +48,29 @@ export interface RouteFault {
   delayMs?: number;
 }
 
+/** A sign-in: the account it belongs to and when it lapses (ms since the epoch). */
+export interface TokenRecord {
+  accountId: number;
+  expiresAt: number;
+}
+
 /** All of the service's data lives here, in memory, so a reset is one call. */
 export class ServiceState {
   accounts = new Map<number, AccountRecord>();
-  /** token -> account id; tokens are random and only the service knows them. */
-  tokens = new Map<string, number>();
+  /** Tokens are random and only the service knows them. */
+  tokens = new Map<string, TokenRecord>();
   faults = new Map<string, RouteFault>();
+  /** The limits in force; a reset restores those the service started with. */
+  limits: ServiceLimits;
   private nextIds = new Map<string, number>();
 
-  constructor() {
+  constructor(private readonly startLimits: Readonly<ServiceLimits> = DEFAULT_LIMITS) {
+    this.limits = { ...startLimits };
     this.reset();
   }
 
   reset(): void {
+    this.limits = { ...this.startLimits };
     this.accounts.clear();
     this.tokens.clear();
     this.faults.clear();
@@ -75,20 +86,26 @@ export class ServiceState {
     return id;
   }
 
-  issueToken(accountId: number): string {
+  issueToken(accountId: number, now = Date.now()): string {
     const token = randomBytes(24).toString('hex');
-    this.tokens.set(token, accountId);
+    this.tokens.set(token, { accountId, expiresAt: now + this.limits.tokenLifetimeMs });
     return token;
   }
 
-  accountForToken(token: string | undefined): AccountRecord | null {
+  /** The account of a token that has not lapsed; a lapsed token is forgotten. */
+  accountForToken(token: string | undefined, now = Date.now()): AccountRecord | null {
     if (!token) return null;
-    const id = this.tokens.get(token);
-    return id === undefined ? null : (this.accounts.get(id) ?? null);
+    const record = this.tokens.get(token);
+    if (!record) return null;
+    if (record.expiresAt <= now) {
+      this.tokens.delete(token);
+      return null;
+    }
+    return this.accounts.get(record.accountId) ?? null;
   }
 
   revokeTokensOf(accountId: number): void {
-    for (const [token, id] of this.tokens) if (id === accountId) this.tokens.delete(token);
+    for (const [token, record] of this.tokens) if (record.accountId === accountId) this.tokens.delete(token);
   }
 
   /** Ends the account's sessions, forgets it, and lets every feature area drop what it keeps for it. */

@@ -219,10 +219,11 @@ export function watchRequests(
         headers: ctx.req.headers,
         method: ctx.req.method,
         url: ctx.req.url,
+        socket: ctx.req.socket,
         complete: true,
       });
       return found.handler({ ...ctx, req: replay as unknown as IncomingMessage });
     };
-    return { handler, params: found.params };
+    return { ...found, handler };
   };
 }

@@ -1,17 +1,37 @@
 import type { IncomingMessage } from 'node:http';
-import { badRequest } from './envelope';
+import { ApiError, badRequest, Codes } from './envelope';
+import { SMALL_BODY_BYTES, type RequestContext } from './router';
 
-const MAX_FORM_BYTES = 8 * 1024 * 1024;
+/** Refusal of a body larger than its route takes; the connection closes after the answer. */
+export class BodyTooLarge extends ApiError {
+  constructor() {
+    super(Codes.fail, '请求内容过大', 'Request body too large');
+  }
+}
 
-/** Reads a JSON or url-encoded body into a flat map; multipart is left to the upload routes. */
-export async function readFormBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+/** The length a request declares for its body; null when it is sent in chunks of unknown total. */
+export function declaredLength(req: IncomingMessage): number | null {
+  const header = req.headers['content-length'];
+  if (header === undefined) return null;
+  const n = Number(header);
+  return Number.isSafeInteger(n) && n >= 0 ? n : null;
+}
+
+/**
+ * Reads a JSON or url-encoded body into a flat map, at most the route's body limit (checked against the
+ * declared length before a byte is read, and again while reading); multipart is left to the upload routes.
+ */
+export async function readFormBody(ctx: RequestContext): Promise<Record<string, unknown>> {
+  const { req } = ctx;
   const type = (req.headers['content-type'] ?? '').toLowerCase();
   if (type.startsWith('multipart/')) return {};
+  const limit = ctx.maxBodyBytes ?? SMALL_BODY_BYTES;
+  if ((declaredLength(req) ?? 0) > limit) throw new BodyTooLarge();
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > MAX_FORM_BYTES) throw badRequest('请求内容过大', 'Request body too large');
+    if (size > limit) throw new BodyTooLarge();
     chunks.push(chunk);
   }
   const text = Buffer.concat(chunks).toString('utf8');

@@ -16,12 +16,24 @@ export const Codes = {
   overLimit: 6003,
 } as const;
 
+/** Envelopes this service worded itself (through `ok` and `fail`): their `msg` follows the request's language. */
+const ownWording = new WeakSet<Envelope>();
+
+export function isOwnWording(envelope: Envelope): boolean {
+  return ownWording.has(envelope);
+}
+
+function own<T>(envelope: Envelope<T>): Envelope<T> {
+  ownWording.add(envelope);
+  return envelope;
+}
+
 export function ok<T>(data: T, msg = '操作成功', enMsg = 'Success'): Envelope<T> {
-  return { code: Codes.ok, time: Math.floor(Date.now() / 1000), msg, en_msg: enMsg, data };
+  return own({ code: Codes.ok, time: Math.floor(Date.now() / 1000), msg, en_msg: enMsg, data });
 }
 
 export function fail(code: number, msg: string, enMsg = msg, data: unknown = null): Envelope {
-  return { code, time: Math.floor(Date.now() / 1000), msg, en_msg: enMsg, data };
+  return own({ code, time: Math.floor(Date.now() / 1000), msg, en_msg: enMsg, data });
 }
 
 /** Thrown by handlers to answer with an envelope error instead of data. */

@@ -8,29 +8,48 @@ export interface RequestContext {
   query: URLSearchParams;
   /** Path parameters from `:name` segments. */
   params: Record<string, string>;
+  /** The largest body the route reads; null when the route streams its body itself (uploads). */
+  maxBodyBytes: number | null;
 }
 
 export type Handler = (ctx: RequestContext) => Promise<unknown> | unknown;
+
+/** What a small form needs: the API's JSON and url-encoded bodies are a few hundred bytes. */
+export const SMALL_BODY_BYTES = 16 * 1024;
+
+export interface RouteOptions {
+  /** The body limit (SMALL_BODY_BYTES unless given); null for a route that streams its body (uploads). */
+  maxBodyBytes?: number | null;
+}
 
 interface Route {
   method: string;
   segments: string[];
   handler: Handler;
+  maxBodyBytes: number | null;
+}
+
+export interface RouteFound {
+  handler: Handler;
+  params: Record<string, string>;
+  /** As in `RouteOptions`; absent means SMALL_BODY_BYTES. */
+  maxBodyBytes?: number | null;
 }
 
 /** A small method + path router; `:name` segments capture one path segment. */
 export class Router {
   private readonly routes: Route[] = [];
 
-  add(method: string, path: string, handler: Handler): this {
-    this.routes.push({ method: method.toUpperCase(), segments: split(path), handler });
+  add(method: string, path: string, handler: Handler, options: RouteOptions = {}): this {
+    const maxBodyBytes = options.maxBodyBytes === undefined ? SMALL_BODY_BYTES : options.maxBodyBytes;
+    this.routes.push({ method: method.toUpperCase(), segments: split(path), handler, maxBodyBytes });
     return this;
   }
-  get(path: string, handler: Handler) {
-    return this.add('GET', path, handler);
+  get(path: string, handler: Handler, options?: RouteOptions) {
+    return this.add('GET', path, handler, options);
   }
-  post(path: string, handler: Handler) {
-    return this.add('POST', path, handler);
+  post(path: string, handler: Handler, options?: RouteOptions) {
+    return this.add('POST', path, handler, options);
   }
 
   /** Every registered route, for contract tests that must cover them all. */
@@ -38,10 +57,7 @@ export class Router {
     return this.routes.map((r) => ({ method: r.method, path: '/' + r.segments.join('/') }));
   }
 
-  match(
-    method: string,
-    path: string,
-  ): { handler: Handler; params: Record<string, string> } | 'method' | null {
+  match(method: string, path: string): RouteFound | 'method' | null {
     const parts = split(path);
     let pathMatched = false;
     for (const route of this.routes) {
@@ -49,7 +65,7 @@ export class Router {
       if (!params) continue;
       pathMatched = true;
       if (route.method === method.toUpperCase() || (route.method === 'GET' && method === 'HEAD')) {
-        return { handler: route.handler, params };
+        return { handler: route.handler, params, maxBodyBytes: route.maxBodyBytes };
       }
     }
     return pathMatched ? 'method' : null;

@@ -51,7 +51,10 @@ export function chargeTime(
   if (left > 0) changeBalance(state, account, 'duration', -left, remark, voiceId);
 }
 
-/** Changes the storage balance by `deltaMb` (negative: used); refuses what would overdraw it. */
+/**
+ * Changes the storage balance by `deltaMb` (negative: used), exactly: a file of a few bytes takes a few
+ * bytes of the balance. Refuses what would overdraw it.
+ */
 export function changeStorage(
   state: ServiceState,
   account: AccountRecord,
@@ -59,10 +62,9 @@ export function changeStorage(
   remark: string,
   voiceId: number,
 ): void {
-  const amount = Math.round(deltaMb * 100) / 100;
-  if (amount === 0) return;
-  if (-amount > account.storage_total) throw badRequest('云端存储空间不足', 'Cloud storage is full');
-  changeBalance(state, account, 'storage', amount, remark, voiceId);
+  if (deltaMb === 0) return;
+  if (-deltaMb > account.storage_total) throw badRequest('云端存储空间不足', 'Cloud storage is full');
+  changeBalance(state, account, 'storage', deltaMb, remark, voiceId);
 }
 
 export function megabytes(bytes: number): number {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { data, ServiceKit } from '../test_kit';
 
@@ -8,16 +9,21 @@ const page = async (url: string) => {
   return { status: res.status, type: res.headers.get('content-type') ?? '', text: await res.text() };
 };
 
+type Row = { version_number: number; down_url: string; md5: string } & Record<string, unknown>;
+
+const androidRow = async () =>
+  (await data(client.get<{ androidRow: Row; iosRow: Row }>('/api/common/version'))).androidRow;
+
+const md5Of = (bytes: ArrayBuffer) => createHash('md5').update(Buffer.from(bytes)).digest('hex');
+
 describe('version', () => {
   it('answers the version rows in the whole reply, and a control switch announces a newer build', async () => {
-    const first = await client.get<{ androidRow: Record<string, unknown>; iosRow: unknown }>(
-      '/api/common/version',
-    );
+    const first = await client.get<{ androidRow: Row; iosRow: unknown }>('/api/common/version');
     expect(first.code).toBe(1);
     expect(first.data.androidRow).toMatchObject({
       version_number: 1,
       is_force: 0,
-      down_url: `${client.service.url}/`,
+      down_url: `${client.service.url}/api/common/package/1.apk`,
     });
     expect(first.data.iosRow).toBeTruthy();
 
@@ -28,10 +34,7 @@ describe('version', () => {
       content: '修复问题',
     });
     expect(set.code).toBe(1);
-    const { data: announced } = await client.get<{ androidRow: Record<string, unknown> }>(
-      '/api/common/version',
-    );
-    expect(announced.androidRow).toMatchObject({
+    expect(await androidRow()).toMatchObject({
       version_number: 7,
       version_title: '1.2.0',
       is_force: 1,
@@ -39,10 +42,48 @@ describe('version', () => {
     });
 
     await client.post('/__control/reset');
-    expect(
-      (await client.get<{ androidRow: { version_number: number } }>('/api/common/version')).data.androidRow
-        .version_number,
-    ).toBe(1);
+    expect((await androidRow()).version_number).toBe(1);
+  });
+
+  it('announces a build with the MD5 of the package it serves for it', async () => {
+    await client.control('version', { version_number: 3, version_title: '1.3.0' });
+    const row = await androidRow();
+    expect(row.down_url).toBe(`${client.service.url}/api/common/package/3.apk`);
+    const res = await fetch(row.down_url);
+    expect([res.status, res.headers.get('content-type')]).toEqual([
+      200,
+      'application/vnd.android.package-archive',
+    ]);
+    const bytes = await res.arrayBuffer();
+    expect(bytes.byteLength).toBeGreaterThan(100_000);
+    expect(row.md5).toMatch(/^[0-9a-f]{32}$/);
+    expect(md5Of(bytes)).toBe(row.md5);
+    // Another build is another package.
+    await client.control('version', { version_number: 4 });
+    expect((await androidRow()).md5).not.toBe(row.md5);
+  });
+
+  it.each([
+    ['an MD5 of its own', { md5: 'f'.repeat(32) }, 'f'.repeat(32)],
+    ['an empty MD5', { md5: '' }, ''],
+    ['a package elsewhere and no MD5', { down_url: 'http://127.0.0.1:9/other.apk' }, ''],
+  ])('keeps what an announcement with %s says', async (_name, row, md5) => {
+    await client.control('version', { version_number: 5, ...row });
+    expect((await androidRow()).md5).toBe(md5);
+  });
+
+  it('once a client has fetched the whole package, the announced build is the running one', async () => {
+    await client.control('version', { version_number: 2, version_title: '1.1.0' });
+    const { down_url: url } = await androidRow();
+    // A look at the package is no update.
+    expect((await fetch(url, { method: 'HEAD' })).status).toBe(200);
+    expect((await androidRow()).version_number).toBe(2);
+
+    await (await fetch(url)).arrayBuffer();
+    expect(await androidRow()).toMatchObject({ version_number: 1, version_title: '1.0.0' });
+    // A newer build than the one fetched is offered again.
+    await client.control('version', { version_number: 3 });
+    expect((await androidRow()).version_number).toBe(3);
   });
 
   it.each([

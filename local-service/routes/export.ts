@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { badRequest, fail } from '../core/envelope';
 import type { Router } from '../core/router';
 import { requireAccount } from '../core/account';
-import { sendJson } from '../core/reply';
+import { sendEnvelope } from '../core/reply';
 import type { ServiceContext } from '../core/context';
 import { buildDocx, clock, speakerLabel } from './export_docx';
 import { stateArea } from '../state';
@@ -133,7 +133,7 @@ export function register(api: Router, _control: Router | null, service: ServiceC
     const voice = ticket && ticket.expiresAt >= Date.now() ? store().voices.get(ticket.voiceId) : undefined;
     if (!ticket || !voice?.edited || voice.userId !== ticket.userId) {
       links().exports.delete(key);
-      sendJson(ctx.res, 404, fail(0, '下载地址已失效', 'The download address has expired'));
+      sendEnvelope(ctx.req, ctx.res, 404, fail(0, '下载地址已失效', 'The download address has expired'));
       return;
     }
     if (ctx.method === 'HEAD') {

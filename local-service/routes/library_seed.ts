@@ -67,7 +67,7 @@ export function seedLibrary(state: ServiceState, store: LibraryStore): void {
         edited: transcript?.map((s) => ({ ...s })) ?? null,
         media: { kind: 'generated', seconds: item.times },
         mediaKey: randomKey(),
-        coverUrl: null,
+        coverFile: null,
         task: null,
       };
       store.voices.set(id, voice);

@@ -60,7 +60,8 @@ export interface VoiceRecord {
   media: MediaSource | null;
   /** Unguessable key of the media address: the app's player sends no token. */
   mediaKey: string;
-  coverUrl: string | null;
+  /** The cover picture made for a video item, once its cover was first asked for. */
+  coverFile: string | null;
   task: TaskRun | null;
 }
 
@@ -84,6 +85,11 @@ export interface LibrarySettings {
   aiPendingPolls: number;
   /** AI results end as failed. */
   aiFailure: boolean;
+  /**
+   * How long the file of an item uploaded only for transcription is kept after its task ended; then the
+   * service drops it, and syncing the item needs the file again.
+   */
+  taskFileRetentionMs: number;
 }
 
 const DEFAULT_SETTINGS: LibrarySettings = {
@@ -92,6 +98,7 @@ const DEFAULT_SETTINGS: LibrarySettings = {
   maxUploadBytes: 1_610_612_736,
   aiPendingPolls: 2,
   aiFailure: false,
+  taskFileRetentionMs: 86_400_000,
 };
 
 /** A real-time recording paid in advance; settled once by the payment report. */
@@ -109,9 +116,16 @@ export interface LibraryStore {
   settings: LibrarySettings;
 }
 
-/** Removes the upload folder's copy of an item's media; seeded items have none. */
-function removeMediaFile(voice: VoiceRecord): void {
+/** Removes the upload folder's copy of an item's media (seeded items have none) and its cover. */
+export function removeMediaFile(voice: VoiceRecord): void {
   if (voice.media?.kind === 'file') rmSync(voice.media.path, { force: true });
+  removeCover(voice);
+}
+
+/** Removes an item's cover picture, which is made again from its media when next asked for. */
+export function removeCover(voice: VoiceRecord): void {
+  if (voice.coverFile) rmSync(voice.coverFile, { force: true });
+  voice.coverFile = null;
 }
 
 // Registered before the library area, so a reset removes the old items' uploads before it renews the area.

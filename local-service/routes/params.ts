@@ -24,7 +24,7 @@ export class Params {
   }
 
   static async fromBody(ctx: RequestContext): Promise<Params> {
-    return new Params(await readFormBody(ctx.req));
+    return new Params(await readFormBody(ctx));
   }
 
   static fromFields(fields: Map<string, string>): Params {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
+import { TEST_MODE_LIMITS } from '../limits';
 import { MAX_CODE_ATTEMPTS } from './passport_codes';
 import { data, ServiceKit } from '../test_kit';
 
@@ -9,7 +10,12 @@ interface UserReply {
 }
 
 const lines: string[] = [];
-const client = ServiceKit.forEachTest({ mode: 'dev', log: (line) => lines.push(line) });
+// Dev mode for its console lines, without the send limits (their own tests below turn them on).
+const client = ServiceKit.forEachTest({
+  mode: 'dev',
+  log: (line) => lines.push(line),
+  limits: TEST_MODE_LIMITS,
+});
 beforeEach(() => {
   lines.length = 0;
 });

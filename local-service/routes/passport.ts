@@ -1,5 +1,5 @@
 import { badRequest, ok } from '../core/envelope';
-import type { Router } from '../core/router';
+import type { RequestContext, Router } from '../core/router';
 import { formatTime } from '../core/time';
 import { account } from '../seed_accounts';
 import { requireAccount } from '../core/account';
@@ -14,6 +14,9 @@ function wireUser(a: AccountRecord) {
   const { password: _password, ...rest } = a;
   return { ...rest, phone: a.phone || null, email: a.email || null, sn: a.sn || null };
 }
+
+/** The client a code request came from, for the per-client cap: its network address. */
+const clientOf = (ctx: RequestContext) => ctx.req.socket.remoteAddress ?? 'unknown';
 
 function blank(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
@@ -90,14 +93,14 @@ export function register(api: Router, control: Router | null, service: ServiceCo
   api.post('/api/passport/auth', async (ctx) => {
     const p = await Params.fromBody(ctx);
     const phone = phoneParam(p);
-    codes().verify({ phone }, codeParam(p, 'phoneCode'));
+    codes().verify({ phone }, codeParam(p, 'phoneCode'), state.limits);
     return signIn(state, { phone });
   });
 
   api.get('/api/passport/emailLogin', (ctx) => {
     const p = Params.fromQuery(ctx.query);
     const email = emailParam(p);
-    codes().verify({ email }, codeParam(p, 'code'));
+    codes().verify({ email }, codeParam(p, 'code'), state.limits);
     return signIn(state, { email });
   });
 
@@ -127,14 +130,14 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     if (blank(captcha) || typeof captcha !== 'string')
       throw badRequest('请输入图形验证码', 'Please enter the picture code');
     codes().checkCaptcha(key, captcha);
-    const code = codes().issue({ phone });
+    const code = codes().issue({ phone }, clientOf(ctx), state.limits);
     devLog(`SMS code for +${dialCode} ${phone}: ${code}`);
     return ok(null, '发送成功', 'Code sent');
   });
 
   api.get('/api/ajax/sendEmail', (ctx) => {
     const email = emailParam(Params.fromQuery(ctx.query));
-    const code = codes().issue({ email });
+    const code = codes().issue({ email }, clientOf(ctx), state.limits);
     devLog(`E-mail code for ${email}: ${code}`);
     return ok(null, '发送成功', 'Code sent');
   });
@@ -143,7 +146,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
   const bind = (user: AccountRecord, target: CodeTarget, code: string, taken: [string, string]) => {
     const owner = accountOf(state, target);
     if (owner && owner.id !== user.id) throw badRequest(...taken);
-    codes().verify(target, code);
+    codes().verify(target, code, state.limits);
     if ('phone' in target) user.phone = target.phone;
     else user.email = target.email;
     user.update_time = formatTime();

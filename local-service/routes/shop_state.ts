@@ -84,9 +84,12 @@ export const dropAccountShopData = (state: ServiceState, accountId: number): voi
   area.usage = area.usage.filter((u) => u.record.user_id !== accountId);
 };
 
-/** Amounts as text: whole numbers plainly, fractions with at most two decimals. */
+/**
+ * Amounts as text: whole numbers plainly, fractions with at most six decimals, so that the storage a small
+ * file takes (a few KB, in MB) shows instead of rounding to nothing.
+ */
 function amountText(n: number): string {
-  return String(Math.round(n * 100) / 100);
+  return String(Math.round(n * 1e6) / 1e6);
 }
 
 function addUsageRecord(

@@ -1,7 +1,7 @@
 import type { ServiceState } from '../state';
 import { chargeTime } from './billing';
-import { formatTime } from '../core/time';
-import { libraryOf, type VoiceRecord } from './library_store';
+import { formatTime, parseTime } from '../core/time';
+import { libraryOf, removeMediaFile, type VoiceRecord } from './library_store';
 import { generateTranscript } from './transcript_gen';
 
 /** Starts the transcription of a freshly uploaded item with the current switches. */
@@ -19,7 +19,10 @@ export function startTask(state: ServiceState, voice: VoiceRecord, now = Date.no
  */
 export function advanceTask(state: ServiceState, voice: VoiceRecord, now = Date.now()): void {
   const task = voice.task;
-  if (!task) return;
+  if (!task) {
+    dropLapsedFile(state, voice, now);
+    return;
+  }
   const elapsed = now - task.startedAt;
   if (elapsed < task.durationMs) {
     voice.scale = Math.min(99, Math.floor((elapsed / task.durationMs) * 100));
@@ -38,4 +41,16 @@ export function advanceTask(state: ServiceState, voice: VoiceRecord, now = Date.
   voice.edited = voice.original.map((s) => ({ ...s }));
   const account = state.accounts.get(voice.userId);
   if (account) chargeTime(state, account, voice.times, `文件转写：${voice.title}`, voice.id);
+}
+
+/**
+ * Drops the file of an item that was uploaded only for transcription once it has been kept for the
+ * retention time after its task ended, as a real service clears such uploads; the item stays.
+ */
+function dropLapsedFile(state: ServiceState, voice: VoiceRecord, now: number): void {
+  if (voice.inLibrary || voice.media?.kind !== 'file' || voice.completeTime === null) return;
+  const ended = parseTime(voice.completeTime)?.getTime();
+  if (ended === undefined || now - ended < libraryOf(state).settings.taskFileRetentionMs) return;
+  removeMediaFile(voice);
+  voice.media = null;
 }

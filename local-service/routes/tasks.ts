@@ -12,12 +12,13 @@ import {
   newFileNo,
   ownVoice,
   randomKey,
+  removeCover,
   type CloudSentence,
   type MediaSource,
   type VoiceRecord,
 } from './library_store';
 import { Params } from './params';
-import { startTask } from './task_run';
+import { advanceTask, startTask } from './task_run';
 import { optTag, readRecordList } from './voice_wire';
 import { discardUpload, mediaKind, receiveUpload, type UploadedFile, type UploadForm } from './upload';
 
@@ -74,7 +75,7 @@ function newVoice(
     edited: null,
     media,
     mediaKey: randomKey(),
-    coverUrl: null,
+    coverFile: null,
     task: null,
   };
 }
@@ -95,7 +96,7 @@ function putInLibrary(
   if (voice.inLibrary) return;
   const mb = megabytes(bytes);
   changeStorage(service.state, account, -mb, `云端同步：${voice.title}`, voice.id);
-  voice.storageMb = Math.round(mb * 100) / 100;
+  voice.storageMb = mb;
   voice.inLibrary = true;
 }
 
@@ -127,11 +128,15 @@ function seconds(params: Params): number {
 
 export function register(api: Router, control: Router | null, service: ServiceContext): void {
   const store = () => libraryOf(service.state);
-  /** Reads a multipart form for a signed-in caller and gives its handler the parts; refused uploads are removed. */
-  const upload = (
+  /**
+   * An upload route: reads a multipart form (streamed, under the upload limit rather than a body limit) for a
+   * signed-in caller and gives its handler the parts; refused uploads are removed.
+   */
+  const uploadRoute = (
+    path: string,
     handler: (account: AccountRecord, form: UploadForm, params: Params) => Promise<unknown> | unknown,
   ) => {
-    return async (ctx: RequestContext) => {
+    const route = async (ctx: RequestContext) => {
       const account = requireAccount(ctx, service);
       const form = await receiveUpload(ctx.req, service.uploadDir, store().settings.maxUploadBytes);
       try {
@@ -141,6 +146,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
         throw err;
       }
     };
+    api.post(path, route, { maxBodyBytes: null });
   };
 
   api.post('/api/voice/checkBeforeAddTask', async (ctx) => {
@@ -151,27 +157,25 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     return refusal ? fail(refusal.code, refusal.message, refusal.enMsg) : null;
   });
 
-  api.post(
-    '/api/voice/addTask',
-    upload((account, form, params) => {
-      const file = requireFile(form);
-      const times = seconds(params);
-      const refusal = transcriptionRefusal(account, times);
-      // Refused here as a plain failure: a 600x answer would pass as a success without a task id.
-      if (refusal) throw badRequest(refusal.message, refusal.enMsg);
-      const voice = newVoice(service, account, file, params);
-      voice.times = times;
-      if (params.optText('is_sync') === 'true') putInLibrary(service, account, voice);
-      store().voices.set(voice.id, voice);
-      startTask(service.state, voice);
-      return { voiceId: voice.id };
-    }),
-  );
+  uploadRoute('/api/voice/addTask', (account, form, params) => {
+    const file = requireFile(form);
+    const times = seconds(params);
+    const refusal = transcriptionRefusal(account, times);
+    // Refused here as a plain failure: a 600x answer would pass as a success without a task id.
+    if (refusal) throw badRequest(refusal.message, refusal.enMsg);
+    const voice = newVoice(service, account, file, params);
+    voice.times = times;
+    if (params.optText('is_sync') === 'true') putInLibrary(service, account, voice);
+    store().voices.set(voice.id, voice);
+    startTask(service.state, voice);
+    return { voiceId: voice.id };
+  });
 
   api.post('/api/voice/checkBeforeSync', async (ctx) => {
     const account = requireAccount(ctx, service);
     const params = await Params.fromBody(ctx);
     const voice = ownVoice(store(), account.id, params.id('id'));
+    advanceTask(service.state, voice);
     const storageNum = nonNegative(params.number('storageNum'), 'storageNum');
     if (voice.inLibrary) return null;
     if (storageNum > account.storage_total) throw badRequest('云端存储空间不足', 'Cloud storage is full');
@@ -180,44 +184,40 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     return null;
   });
 
-  api.post(
-    '/api/voice/syncFile',
-    upload(async (account, form, params) => {
-      const voice = ownVoice(store(), account.id, params.id('id'));
-      const title = params.optText('title')?.trim();
-      const file = form.file ? requireFile(form) : null;
-      if (!file && !voice.media)
-        throw badRequest('服务器没有该文件，请上传文件', 'The service has no file for this item; send it');
-      // Billed before anything changes: storage that cannot hold the file leaves the item as it was.
-      putInLibrary(service, account, voice, file?.size ?? voice.fileSize);
-      if (file) {
-        const old = voice.media;
-        const { media, fileType } = fileMedia(file);
-        Object.assign(voice, { media, fileType, fileSize: file.size, ext: file.ext || voice.ext });
-        if (old?.kind === 'file') await rm(old.path, { force: true });
-      }
-      if (title) voice.title = title;
-      voice.updateTime = formatTime();
-      return null;
-    }),
-  );
+  uploadRoute('/api/voice/syncFile', async (account, form, params) => {
+    const voice = ownVoice(store(), account.id, params.id('id'));
+    advanceTask(service.state, voice);
+    const title = params.optText('title')?.trim();
+    const file = form.file ? requireFile(form) : null;
+    if (!file && !voice.media)
+      throw badRequest('服务器没有该文件，请上传文件', 'The service has no file for this item; send it');
+    // Billed before anything changes: storage that cannot hold the file leaves the item as it was.
+    putInLibrary(service, account, voice, file?.size ?? voice.fileSize);
+    if (file) {
+      const old = voice.media;
+      const { media, fileType } = fileMedia(file);
+      Object.assign(voice, { media, fileType, fileSize: file.size, ext: file.ext || voice.ext });
+      if (old?.kind === 'file') await rm(old.path, { force: true });
+      removeCover(voice);
+    }
+    if (title) voice.title = title;
+    voice.updateTime = formatTime();
+    return null;
+  });
 
-  api.post(
-    '/api/voice/addTimeVoice',
-    upload((account, form, params) => {
-      const file = requireFile(form);
-      const voice = newVoice(service, account, file, params);
-      voice.times = nonNegative(params.int('times'), 'times');
-      voice.original = readLocalSentences(params.optText('record_list'));
-      voice.edited = voice.original.map((s) => ({ ...s }));
-      voice.status = 2;
-      voice.scale = 100;
-      voice.completeTime = voice.createTime;
-      if (params.optText('is_sync') !== 'false') putInLibrary(service, account, voice);
-      store().voices.set(voice.id, voice);
-      return { voiceId: voice.id };
-    }),
-  );
+  uploadRoute('/api/voice/addTimeVoice', (account, form, params) => {
+    const file = requireFile(form);
+    const voice = newVoice(service, account, file, params);
+    voice.times = nonNegative(params.int('times'), 'times');
+    voice.original = readLocalSentences(params.optText('record_list'));
+    voice.edited = voice.original.map((s) => ({ ...s }));
+    voice.status = 2;
+    voice.scale = 100;
+    voice.completeTime = voice.createTime;
+    if (params.optText('is_sync') !== 'false') putInLibrary(service, account, voice);
+    store().voices.set(voice.id, voice);
+    return { voiceId: voice.id };
+  });
 
   api.get('/api/voice/timePrepay', (ctx) => {
     const account = requireAccount(ctx, service);
@@ -248,6 +248,8 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     const settings = store().settings;
     const duration = body.optInt('durationMs');
     if (duration !== null) settings.taskDurationMs = Math.max(0, duration);
+    const retention = body.optInt('fileRetentionMs');
+    if (retention !== null) settings.taskFileRetentionMs = Math.max(0, retention);
     const limit = body.optInt('maxUploadBytes');
     if (limit !== null) settings.maxUploadBytes = Math.max(0, limit);
     settings.taskFailure = body.optBoolean('fail') ?? settings.taskFailure;

@@ -1,8 +1,7 @@
-import { rm } from 'node:fs/promises';
 import { badRequest, fail } from '../core/envelope';
 import type { RequestContext, Router } from '../core/router';
 import { requireAccount } from '../core/account';
-import { sendJson } from '../core/reply';
+import { sendEnvelope } from '../core/reply';
 import type { ServiceContext } from '../core/context';
 import { formatTime } from '../core/time';
 import { onReset } from '../state';
@@ -12,6 +11,7 @@ import {
   libraryOf,
   ownFolder,
   ownVoice,
+  removeMediaFile,
   type CloudSentence,
   type VoiceRecord,
 } from './library_store';
@@ -22,6 +22,7 @@ import { advanceTask } from './task_run';
 import { MEDIA_PATH, optTag, readRecordList, toCloudFile, toTaskDetail } from './voice_wire';
 
 const PAGE_SIZE = 10;
+const TRANSCRIPT_BODY_BYTES = 8 * 1024 * 1024;
 
 // Seeds each fresh library area: registered after the area, which renews itself on the same reset.
 onReset((state) => seedLibrary(state, libraryOf(state)));
@@ -105,7 +106,7 @@ export function register(api: Router, _control: Router | null, service: ServiceC
     const account = service.state.accounts.get(voice.userId);
     if (account && voice.storageMb > 0)
       changeStorage(service.state, account, voice.storageMb, `删除文件：${voice.title}`, voice.id);
-    if (voice.media?.kind === 'file') await rm(voice.media.path, { force: true });
+    removeMediaFile(voice);
     return null;
   });
 
@@ -117,21 +118,26 @@ export function register(api: Router, _control: Router | null, service: ServiceC
     return null;
   });
 
-  api.post('/api/voice/edit', async (ctx) => {
-    const { params, voice } = await bodyId(ctx);
-    if (voice.status !== 2)
-      throw badRequest('文件尚未转写完成，无法编辑', 'The file has no finished transcript to edit');
-    voice.edited = readSentences(params.raw('record_list'));
-    voice.updateTime = formatTime();
-    return null;
-  });
+  api.post(
+    '/api/voice/edit',
+    async (ctx) => {
+      const { params, voice } = await bodyId(ctx);
+      if (voice.status !== 2)
+        throw badRequest('文件尚未转写完成，无法编辑', 'The file has no finished transcript to edit');
+      voice.edited = readSentences(params.raw('record_list'));
+      voice.updateTime = formatTime();
+      return null;
+    },
+    // A whole edited transcript: hours of sentences.
+    { maxBodyBytes: TRANSCRIPT_BODY_BYTES },
+  );
 
   // The app's <audio> element loads this without the token header, so the key itself is the secret.
   api.get(`${MEDIA_PATH}:key`, (ctx) => {
     const key = ctx.params['key'] ?? '';
     const voice = [...store().voices.values()].find((v) => v.mediaKey === key && v.inLibrary);
     if (!voice?.media) {
-      sendJson(ctx.res, 404, fail(0, '文件不存在', 'No such file'));
+      sendEnvelope(ctx.req, ctx.res, 404, fail(0, '文件不存在', 'No such file'));
       return;
     }
     sendMedia(ctx, voice.media);

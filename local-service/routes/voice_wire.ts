@@ -1,4 +1,5 @@
 import { badRequest } from '../core/envelope';
+import { coverUrl } from './covers';
 import type { CloudSentence, VoiceRecord } from './library_store';
 
 export const MEDIA_PATH = '/api/voice/media/';
@@ -34,7 +35,7 @@ function common(voice: VoiceRecord, origin: string) {
     delete_time: voice.deleteTime,
     cloud_url: cloudUrl(voice, origin),
     file_type: voice.fileType,
-    cover_url: voice.coverUrl,
+    cover_url: coverUrl(voice, origin),
   };
 }
 
