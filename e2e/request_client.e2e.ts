@@ -75,6 +75,10 @@ beforeAll(async () => {
 
   const api = service.api;
   api.get('/api/t/silent', () => new Promise(() => {}));
+  api.get('/api/t/late', async () => {
+    await new Promise((r) => setTimeout(r, 800));
+    return 'late';
+  });
   api.get('/api/t/stall', (ctx) => {
     ctx.res.writeHead(200, { 'content-type': 'application/json' });
     ctx.res.write('{"code":1,"msg":"' + 'x'.repeat(4096));
@@ -130,11 +134,11 @@ describe('HTTP client in the browser', () => {
       '[connection error]: 网络连接失败\nError: connectionError',
     ],
     [
-      'a server that never answers',
+      'a server that never answers a GET',
       '/api/t/silent',
       null,
-      { connectTimeoutMs: 400 },
-      '[connection timeout]: 网络超时\nError: connectionTimeout',
+      { receiveTimeoutMs: 400 },
+      '[receive timeout]: No data for 0.4 s while receiving; the request was aborted.',
     ],
     [
       'a reply that stalls mid-body',
@@ -151,6 +155,13 @@ describe('HTTP client in the browser', () => {
       timers as Timers,
     ] as const);
     expect(outcome).toEqual({ ok: false, text });
+  });
+
+  it('lets a GET wait past the connect limit for the server to start its reply', async () => {
+    const outcome = await page.evaluate(() =>
+      client.get('/api/t/late', undefined, { connectTimeoutMs: 300, receiveTimeoutMs: 10000 }),
+    );
+    expect(outcome).toMatchObject({ ok: true, status: 200 });
   });
 
   it('sends the stored token and language, and drops the sign-in on a 4001 reply', async () => {

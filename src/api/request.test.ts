@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { inspect } from 'node:util';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestContext } from '../../local-service/core/router';
 import { startLocalService, type LocalService } from '../../local-service/server';
 import { UtilsLocalStorage } from '../rvo_lib/utils/utils_local_storage';
@@ -56,6 +56,11 @@ beforeAll(async () => {
   api.get('/api/t/html', (ctx) => reply(ctx, 200, '<html>busy</html>', { 'content-type': 'text/html' }));
   api.get('/api/t/bad-field', (ctx) => reply(ctx, 200, JSON.stringify({ code: '1', msg: 'ok', data: null })));
   api.get('/api/t/silent', async () => new Promise(() => {}));
+  // Answers once the connect limit of the short-connect client (400 ms) has passed.
+  api.get('/api/t/late', async (ctx) => {
+    await new Promise((r) => setTimeout(r, 800));
+    reply(ctx, 200, envelope(1, 'late'));
+  });
   api.get('/api/t/stall', (ctx) => {
     ctx.res.writeHead(200, { 'content-type': 'application/json' });
     ctx.res.write('{"code":1,');
@@ -132,12 +137,13 @@ describe('reply table', () => {
       false,
     ],
     [
-      'no reply headers in time',
+      'no reply headers within the receive limit',
       '/api/t/silent',
-      'shortConnect',
-      '[connection timeout]: 网络超时\nError: connectionTimeout',
+      'shortReceive',
+      '[receive timeout]: No data for 0.4 s while receiving; the request was aborted.',
       false,
     ],
+    ['a reply that comes after the connect limit', '/api/t/late', 'shortConnect', null, false],
     [
       'reply stalls mid-body',
       '/api/t/stall',
@@ -281,6 +287,51 @@ describe('per-host limit', () => {
     expect(results.filter((r) => r.status === 'rejected')).toEqual([]);
     expect(peak).toBe(6);
     expect(manager.inFlight).toBe(0);
+  });
+});
+
+describe('time-outs with the default limits', () => {
+  afterEach(() => vi.useRealTimers());
+
+  let routes = 0;
+
+  /** A GET to a route of its own that the service holds; resolves once the request has reached it. */
+  async function heldGet() {
+    const path = `/api/t/held-default-${++routes}`;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let arrived!: () => void;
+    const reached = new Promise<void>((r) => (arrived = r));
+    service.api.get(path, async (ctx) => {
+      arrived();
+      await held;
+      reply(ctx, 200, envelope(1, 'ok'));
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const outcome = RequestManager.withSettings({ baseUrl: () => service.url })
+      .get(path)
+      .then(
+        () => 'passed',
+        (e: unknown) => failureText(e),
+      );
+    await reached;
+    return { outcome, release };
+  }
+
+  it('lets a GET wait 21 s for the server to start its reply', async () => {
+    const { outcome, release } = await heldGet();
+    await vi.advanceTimersByTimeAsync(21_000);
+    release();
+    await expect(outcome).resolves.toBe('passed');
+  });
+
+  it('fails a GET whose server never answers once the receive limit has passed', async () => {
+    const { outcome, release } = await heldGet();
+    await vi.advanceTimersByTimeAsync(50_000);
+    await expect(outcome).resolves.toBe(
+      '[receive timeout]: No data for 50 s while receiving; the request was aborted.',
+    );
+    release();
   });
 });
 

@@ -143,7 +143,11 @@ export class RequestManager {
   ): Promise<RequestResponse<T>> {
     const baseURL = this.settings.baseUrl();
     const release = await this.limiter.acquire(hostOf(baseURL, config.url ?? '/'));
-    const watch = new RequestWatch(this.settings.connectTimeoutMs, this.settings.receiveTimeoutMs);
+    const watch = new RequestWatch(
+      this.settings.connectTimeoutMs,
+      this.settings.receiveTimeoutMs,
+      config.data !== undefined,
+    );
     watch.start();
     try {
       const response = await this._dio.request({

@@ -30,6 +30,24 @@ describe('RequestWatch', () => {
     expect(watch.signal.aborted).toBe(fired !== null);
   });
 
+  it.each([
+    // name, has a body, first sign of life (ms after start; null: never), end of observation, fired
+    ['a bodiless request answered after 21 s', false, 21_000, 60_000, null],
+    ['a bodiless request never answered', false, null, 50_001, 'receive'],
+    ['a bodiless request still waiting just before the receive limit', false, null, 49_999, null],
+    ['a request with a body silent past the connect limit', true, 21_000, 21_000, 'connect'],
+  ] as const)('with the default limits: %s', (_name, hasBody, firstSign, until, fired) => {
+    const watch = new RequestWatch(20_000, 50_000, hasBody);
+    watch.start();
+    if (firstSign !== null) {
+      vi.advanceTimersByTime(firstSign);
+      watch.alive();
+      if (watch.fired === null) watch.stop(); // the reply has arrived
+    }
+    vi.advanceTimersByTime(until - (firstSign ?? 0));
+    expect(watch.fired).toBe(fired);
+  });
+
   it('never fires once stopped', () => {
     const watch = new RequestWatch(200, 350);
     watch.start();

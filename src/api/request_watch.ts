@@ -5,6 +5,10 @@ export type WatchPhase = 'connect' | 'receive';
  * Connect: from the start until the first sign of life (upload progress or the reply arriving).
  * Receive: after that, the longest silence allowed between two progress events, so a long upload
  * that keeps moving never times out, but a stalled one or a server that never answers does.
+ *
+ * A request without a body gives no upload progress, so its first sign of life is the reply itself,
+ * which comes only once the server has done its work: there the receive limit applies from the start,
+ * and the connect limit would cut off a server that merely takes its time.
  */
 export class RequestWatch {
   private readonly controller = new AbortController();
@@ -16,6 +20,7 @@ export class RequestWatch {
   constructor(
     readonly connectMs: number,
     readonly receiveMs: number,
+    readonly hasBody = true,
   ) {}
 
   get signal(): AbortSignal {
@@ -23,7 +28,8 @@ export class RequestWatch {
   }
 
   start(): void {
-    this.arm('connect', this.connectMs);
+    if (this.hasBody) this.arm('connect', this.connectMs);
+    else this.arm('receive', this.receiveMs);
   }
 
   /** Bytes moved in either direction: the connection is up, and the receive timer starts over. */
