@@ -6,6 +6,7 @@ import { startLocalService, type LocalService } from '../../local-service/server
 import { UtilsLocalStorage } from '../rvo_lib/utils/utils_local_storage';
 import { RequestManager } from './request';
 import { failureText, RequestFailure } from './request_failure';
+import { RequestInterceptors } from './request_interceptors';
 
 let service: LocalService;
 let refusedUrl: string;
@@ -210,6 +211,34 @@ describe('a 4001 that arrives after a newer sign-in', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(await UtilsLocalStorage.get('token')).toBe('tok-new');
     expect(await UtilsLocalStorage.get('user')).toBe('{"id":2}');
+  });
+});
+
+describe('a sign-in stored while a 4001 is handled', () => {
+  it.each([
+    ['the same token it was sent with', 'tok-old'],
+    ['no token', null],
+  ])('survives when the failed request carried %s', async (_name, sent) => {
+    if (sent !== null) await UtilsLocalStorage.save('token', sent);
+    const interceptors = new RequestInterceptors(() => ({ method: 'GET', url: '/api/x' }));
+    const expired = new RequestFailure(
+      'badResponse',
+      'expired',
+      { method: 'GET', url: '/api/x' },
+      {
+        status: 200,
+        statusText: 'OK',
+        headers: {},
+        data: { code: 4001, msg: 'expired' },
+      },
+    );
+    interceptors.onError(expired, sent);
+    // The sign-in page stores its token right then, without waiting for anything.
+    void UtilsLocalStorage.save('token', 'tok-new');
+    await vi.waitFor(async () => expect(await UtilsLocalStorage.get('token')).toBe('tok-new'));
+    // Give a removal that runs late the chance to show.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await UtilsLocalStorage.get('token')).toBe('tok-new');
   });
 });
 

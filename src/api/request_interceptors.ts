@@ -100,12 +100,13 @@ export class RequestInterceptors {
 
   private async _errorNoAuthLogout(sentToken: string | null | undefined): Promise<void> {
     try {
-      if (sentToken !== undefined) {
-        const stored = await UtilsLocalStorage.get('token');
-        if ((typeof stored === 'string' ? stored : null) !== sentToken) return;
+      if (sentToken === undefined) {
+        await UtilsLocalStorage.remove('token');
+        await UtilsLocalStorage.remove('user');
+        return;
       }
-      await UtilsLocalStorage.remove('token');
-      await UtilsLocalStorage.remove('user');
+      // One step of the store's queue: a sign-in stored while this runs is never removed by it.
+      await UtilsLocalStorage.compareAndRemove('token', sentToken, ['user']);
     } catch {
       // Nobody waits for this; a store that cannot remove keeps its keys and the next reply tries again.
     }

@@ -17,6 +17,16 @@ export class FakeKeyValueStore implements KeyValueStore {
     this.values.delete(key);
   }
 
+  async compareAndRemove(
+    key: string,
+    expected: KeyValue | null,
+    alsoRemove: readonly string[] = [],
+  ): Promise<boolean> {
+    if ((this.values.get(key) ?? null) !== expected) return false;
+    for (const name of [key, ...alsoRemove]) this.values.delete(name);
+    return true;
+  }
+
   /** What is stored, for assertions. */
   snapshot(): ReadonlyMap<string, KeyValue> {
     return new Map(this.values);

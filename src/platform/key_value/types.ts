@@ -11,6 +11,12 @@ export interface KeyValueStore {
   /** Stores a Boolean as a Boolean and a text as a text; any other value is refused. */
   set(key: string, value: KeyValue): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * In one step of the queue: when `key` holds `expected` (null: absent or unreadable), removes it and
+   * `alsoRemove`, and answers true; otherwise changes nothing and answers false. A write issued at any
+   * time around it is never lost to it.
+   */
+  compareAndRemove(key: string, expected: KeyValue | null, alsoRemove?: readonly string[]): Promise<boolean>;
 }
 
 /** Keys whose values are sign-in secrets: kept encrypted at rest, never logged or shown. */

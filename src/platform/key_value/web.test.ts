@@ -150,4 +150,30 @@ describe('WebKeyValueStore', () => {
     await store.set('language', 'ko');
     expect(await store.get('language')).toBe('ko');
   });
+
+  describe('compare-and-remove', () => {
+    it.each([
+      ['the expected secret', 'tok-a', 'tok-a', true],
+      ['another secret', 'tok-b', 'tok-a', false],
+      ['nothing, expecting nothing', null, null, true],
+      ['nothing, expecting a secret', null, 'tok-a', false],
+      ['a secret, expecting nothing', 'tok-a', null, false],
+    ])('with %s stored', async (_name, stored, expected, removed) => {
+      if (stored !== null) await store.set('token', stored);
+      await store.set('user', user);
+      expect(await store.compareAndRemove('token', expected, ['user'])).toBe(removed);
+      expect(await store.get('token')).toBe(removed ? null : stored);
+      expect(await store.get('user')).toBe(removed ? null : user);
+    });
+
+    it('never loses a write issued while it reads the encrypted value', async () => {
+      await store.set('token', 'tok-old');
+      const removal = store.compareAndRemove('token', 'tok-old', ['user']);
+      void store.set('token', 'tok-new');
+      void store.set('user', user);
+      expect(await removal).toBe(true);
+      expect(await store.get('token')).toBe('tok-new');
+      expect(await store.get('user')).toBe(user);
+    });
+  });
 });

@@ -86,6 +86,18 @@ export class WebKeyValueStore implements KeyValueStore {
     return this.serial(async () => this.storage.removeItem(this.prefix + key));
   }
 
+  compareAndRemove(
+    key: string,
+    expected: KeyValue | null,
+    alsoRemove: readonly string[] = [],
+  ): Promise<boolean> {
+    return this.serial(async () => {
+      if ((await this.read(key)) !== expected) return false;
+      for (const name of [key, ...alsoRemove]) this.storage.removeItem(this.prefix + name);
+      return true;
+    });
+  }
+
   private async read(key: string): Promise<KeyValue | null> {
     const stored = parse(this.storage.getItem(this.prefix + key));
     if (stored === null) return null;

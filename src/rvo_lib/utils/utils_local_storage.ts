@@ -16,4 +16,13 @@ export class UtilsLocalStorage {
   static async remove(key: string): Promise<void> {
     await keyValueStore.get().remove(key);
   }
+
+  /** Removes `key` and `alsoRemove` only if `key` still holds `expected`, in one step; true when it did. */
+  static compareAndRemove(
+    key: string,
+    expected: KeyValue | null,
+    alsoRemove: readonly string[] = [],
+  ): Promise<boolean> {
+    return keyValueStore.get().compareAndRemove(key, expected, alsoRemove);
+  }
 }
