@@ -53,3 +53,34 @@ describe('interface locale in the browser', () => {
     expect(translated.length, `visible lines: ${JSON.stringify(lines)}`).toBeGreaterThan(0);
   });
 });
+
+describe('a translation file that cannot be loaded', () => {
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it.each([
+    ['missing', 404, 'Not found'],
+    ['not JSON', 200, '<html>maintenance</html>'],
+  ])('shows its error on screen, above the start-up cover, when it is %s', async (_name, status, body) => {
+    app = await startApp({ locale: 'en-US', open: null });
+    await app.page.route('**/assets/translations/*.json', (route) =>
+      route.fulfill({ status, body, contentType: status === 200 ? 'text/html' : 'text/plain' }),
+    );
+    await app.page.goto(app.url('/'));
+    const alert = app.page.getByRole('alert');
+    await alert.filter({ hasText: 'en.json' }).waitFor();
+    // Visible means on top: the element under the middle of the message is the message itself.
+    await expect
+      .poll(() =>
+        alert.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return top !== null && el.contains(top);
+        }),
+      )
+      .toBe(true);
+  });
+});
