@@ -76,4 +76,22 @@ describe('app lifecycle', () => {
     expect(await new SplashPage(second).agreement.count()).toBe(0);
     expect(errors.join('\n')).toMatch(/busy|another tab|locked/i);
   });
+
+  it('a second tab keeps its notice on the splash and goes on by itself once the first tab is gone', async () => {
+    app = await startAtShell();
+    const second = await app.context.newPage();
+    const pageErrors: string[] = [];
+    second.on('pageerror', (e) => pageErrors.push(String(e)));
+    await second.goto(app.url('/'));
+    const splash = new SplashPage(second);
+    // The splash's own notice, not a passing toast.
+    const notice = splash.splash.getByRole('status').filter({ hasText: '另一个标签页' });
+    await notice.waitFor();
+
+    await app.page.close();
+    await new ShellPage(second).root.waitFor({ timeout: 20_000 });
+    await expect.poll(() => notice.count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
 });
+

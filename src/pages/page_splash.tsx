@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { failureText } from '../api/request_failure';
 import { BuildSettings } from '../constant/build_settings';
 import { localeString, useTranslation } from '../localization/localization';
@@ -8,6 +8,7 @@ import { appProviders } from '../provider/app_providers';
 import { SetProvider } from '../provider/set_provider';
 import { UIUtil } from '../rvo_lib/utils/ui_util';
 import { ServiceSqlLite } from '../services/service_sqlite';
+import { DatabaseBusyError } from '../services/sqlite_protocol';
 import { ServiceStorageDirectory } from '../services/service_storage_directory';
 import { ServiceWeiXin } from '../services/service_weixin';
 import { UtilsLocalStorage } from '../utils/utils_local_storage';
@@ -15,6 +16,7 @@ import { UtilsNavigator } from '../utils/utils_router';
 import { dp } from '../widgets/design_frame';
 import { showDialog } from '../widgets/dialogs/show_dialog';
 import { removeNativeSplash } from '../widgets/native_splash';
+import { Spinner } from '../widgets/spinner';
 import { ComponentWebView } from '../component/component_web_view';
 import { agreementUrl, type AgreementPage } from './agreement_pages';
 import { PageNavs } from './page_navs';
@@ -22,6 +24,9 @@ import './page_splash.css';
 
 /** The footer's credit line and year-and-brand line: build settings. */
 const footer = () => [BuildSettings.splashCredit, BuildSettings.splashBrand];
+
+/** The shortest wait between two tries to open a library that another tab held. */
+const BUSY_RETRY_MS = 500;
 
 /**
  * The start-up steps once the agreement stands: the app folders and the database (both awaited),
@@ -32,13 +37,40 @@ export async function startUpSteps(): Promise<void> {
     await ServiceStorageDirectory.init();
     await ServiceSqlLite.init();
   } catch (e) {
-    // The splash stays and the error still reaches the crash capture, but the user learns why
-    // (most often the library is open in another tab).
-    UIUtil.showToast(failureText(e));
+    // The splash stays and the error still reaches the crash capture, but the user learns why. A
+    // library held by another tab is shown on the splash itself while it waits (`startUpWhenFree`).
+    if (!(e instanceof DatabaseBusyError)) UIUtil.showToast(failureText(e));
     throw e;
   }
   void ServiceWeiXin.init();
   void CrashCapture.start().catch((e: unknown) => console.error('crash reporter', e));
+}
+
+/**
+ * The start-up steps, waiting while another tab holds the library: `onBusy` shows why (null once the
+ * wait is over) and the steps run again once that tab lets go. Answers whether the splash still stands;
+ * other failures are thrown.
+ */
+export async function startUpWhenFree(
+  mounted: () => boolean,
+  onBusy: (reason: string | null) => void,
+): Promise<boolean> {
+  let reported = false;
+  for (;;) {
+    try {
+      await startUpSteps();
+      onBusy(null);
+      return mounted();
+    } catch (e) {
+      if (!(e instanceof DatabaseBusyError)) throw e;
+      // Reported once, by hand: a wait is no uncaught error, but the capture still hears of it.
+      if (!reported) CrashCapture.report(e);
+      reported = true;
+      onBusy(failureText(e));
+      await Promise.all([ServiceSqlLite.whenFree(), UIUtil.sleep(BUSY_RETRY_MS)]);
+      if (!mounted()) return false;
+    }
+  }
 }
 
 function openAgreement(page: AgreementPage): void {
@@ -76,7 +108,7 @@ function AgreementDialog({ onAccept }: { onAccept: () => void }) {
 }
 
 /** Shows the agreement; accepting stores it, runs the start-up steps and opens the tab shell. */
-function guideUserDialog(mounted: () => boolean): void {
+function guideUserDialog(mounted: () => boolean, onBusy: (reason: string | null) => void): void {
   let accepting = false;
   void showDialog<never>(
     (close) => (
@@ -86,12 +118,17 @@ function guideUserDialog(mounted: () => boolean): void {
           accepting = true;
           void UtilsLocalStorage.save('isAgree', true);
           void (async () => {
+            let entered = false;
             try {
-              await startUpSteps();
+              // While another tab holds the library, the dialog gives way to the splash's notice.
+              entered = await startUpWhenFree(mounted, (reason) => {
+                if (reason !== null) close();
+                onBusy(reason);
+              });
             } finally {
               accepting = false;
             }
-            if (!mounted()) return;
+            if (!entered) return;
             close();
             UtilsNavigator.pushAndReplace(<PageNavs />);
           })();
@@ -103,7 +140,7 @@ function guideUserDialog(mounted: () => boolean): void {
   );
 }
 
-async function firstIn(mounted: () => boolean): Promise<void> {
+async function firstIn(mounted: () => boolean, onBusy: (reason: string | null) => void): Promise<void> {
   void appProviders.read(SetProvider).assign();
   const agreed = (await UtilsLocalStorage.get('isAgree')) === true;
   // The engine loads during the wait; a first-time user fetches it only on agreeing (by the open).
@@ -111,12 +148,11 @@ async function firstIn(mounted: () => boolean): Promise<void> {
   await UIUtil.sleep(500);
   if (!mounted()) return;
   if (agreed) {
-    await startUpSteps();
-    if (mounted()) UtilsNavigator.pushAndReplace(<PageNavs />);
+    if (await startUpWhenFree(mounted, onBusy)) UtilsNavigator.pushAndReplace(<PageNavs />);
     return;
   }
   await UIUtil.sleep(500);
-  if (mounted()) guideUserDialog(mounted);
+  if (mounted()) guideUserDialog(mounted, onBusy);
 }
 
 /** The first page: takes over from the native splash and leads through the agreement to the tab shell. */
@@ -126,10 +162,12 @@ export function PageSplash() {
     void UtilsLocalStorage.save('language', localeString());
   }, []);
 
+  const [busyReason, setBusyReason] = useState<string | null>(null);
+
   useEffect(() => {
     removeNativeSplash();
     let mounted = true;
-    void firstIn(() => mounted);
+    void firstIn(() => mounted, setBusyReason);
     return () => {
       mounted = false;
     };
@@ -139,6 +177,12 @@ export function PageSplash() {
   return (
     <main aria-label="splash" className="splash">
       <img className="splash-picture" src="/assets/images/cloud_launch.jpg" alt="" />
+      {busyReason !== null && (
+        <div className="splash-notice" role="status">
+          <Spinner size={18} />
+          <span>{busyReason}</span>
+        </div>
+      )}
       <footer className="splash-footer" style={{ bottom: 15, fontSize: 13 }}>
         <div>{credit}</div>
         <div style={{ marginTop: dp(2) }}>{brand}</div>

@@ -254,6 +254,14 @@ export class ServiceSqlLite {
     opened.client.terminate();
   }
 
+  /**
+   * Resolves once no other tab of the app holds the library file, so a start-up refused with
+   * `DatabaseBusyError` can try again; needs `ServiceStorageDirectory.init()` first.
+   */
+  static whenFree(): Promise<void> {
+    return databaseConnector.get().whenFree(joinPath(ServiceStorageDirectory.dbDirectoryPath, 'voice.db'));
+  }
+
   /** Closes the database and stops its engine, as leaving the app would. */
   static close(): void {
     if (ServiceSqlLite.opened) ServiceSqlLite.release(ServiceSqlLite.opened);

@@ -37,6 +37,8 @@ export function createInProcessConnector(): InProcessConnector {
       // A failed load shows where the engine is used; here it is only started.
       load().catch(() => {});
     },
+    // One process, no other tabs: nothing else ever holds a file.
+    whenFree: async () => {},
     async openRaw(path) {
       return openFile(await load(), path);
     },

@@ -3,6 +3,7 @@
  * browser, an in-process twin under Node): a map of handler names to argument and result types, and a
  * client whose `send` returns a promise. Nothing else posts messages to the engine.
  */
+import { joinPath, splitParent } from '../platform/file_system/types';
 
 /** A value a statement binds or a row holds. */
 export type SqlValue = string | number | null | Uint8Array;
@@ -77,7 +78,18 @@ export interface DbConnector {
    * call before any connect does anything: without it the engine loads when the library is opened.
    */
   preload(): void;
+  /**
+   * Resolves once no other tab or window of the app holds the library at `path` (at once where there
+   * are no other tabs). The next open may still find it taken by a tab that was quicker.
+   */
+  whenFree(path: string): Promise<void>;
 }
+
+/** The folder of a library's file pool: `.sahpool` beside the library file. */
+export const libraryPoolDirectory = (path: string): string => joinPath(splitParent(path).parent, '.sahpool');
+
+/** The origin-wide lock that the worker holding a file pool keeps for its whole life. */
+export const poolLockName = (directory: string): string => `voice-db:${directory}`;
 
 // Wire shapes, used by the worker and its client only.
 export interface DbRequest {

@@ -7,9 +7,11 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createDbEngine } from './sqlite_engine';
 import { CREATE_STEPS } from './sqlite_schema';
-import { defaultRoots, joinPath, splitParent } from '../platform/file_system/types';
+import { defaultRoots } from '../platform/file_system/types';
 import {
   DatabaseBusyError,
+  libraryPoolDirectory,
+  poolLockName,
   toWireError,
   type DbReply,
   type DbRequest,
@@ -42,10 +44,6 @@ if (syncHandle) {
 }
 
 /** The pool's folder: beside the database file, in the app's `db` folder. */
-function poolDirectory(path: string): string {
-  return joinPath(splitParent(path).parent, '.sahpool');
-}
-
 /** Takes the lock for the worker's lifetime; false when another worker of the origin holds it. */
 function holdLock(name: string): Promise<boolean> {
   return new Promise((resolve, reject) => {
@@ -100,7 +98,7 @@ class PoolHolder {
 
   private async take(directory: string): Promise<void> {
     if (!this.locked) {
-      if (!(await holdLock(`voice-db:${directory}`))) throw new DatabaseBusyError();
+      if (!(await holdLock(poolLockName(directory)))) throw new DatabaseBusyError();
       this.locked = true;
     }
     try {
@@ -122,13 +120,13 @@ const APP_LIBRARY = `${defaultRoots.external}/db/voice.db`;
 const engine = sqlite3InitModule().then((sqlite3) => {
   const loadMs = performance.now();
   const holder = new PoolHolder(sqlite3);
-  holder.takeEarly(poolDirectory(APP_LIBRARY));
+  holder.takeEarly(libraryPoolDirectory(APP_LIBRARY));
   warmUp(sqlite3);
   return createDbEngine({
     sqlite3,
     loadMs,
     async prepare(path) {
-      await holder.ready(poolDirectory(path));
+      await holder.ready(libraryPoolDirectory(path));
     },
     openFile(path) {
       if (!holder.pool) throw new Error('the file pool is not ready');

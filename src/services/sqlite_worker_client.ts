@@ -1,6 +1,8 @@
 import {
   DatabaseError,
   fromWireError,
+  libraryPoolDirectory,
+  poolLockName,
   type DbClient,
   type DbConnector,
   type DbReply,
@@ -72,6 +74,11 @@ export function createWorkerConnector(): DbConnector {
     preload() {
       if (connected || spare !== null || typeof Worker === 'undefined') return;
       spare = start();
+    },
+    async whenFree(path) {
+      if (typeof navigator === 'undefined' || navigator.locks === undefined) return;
+      // Queued behind the holder; granted (and let go at once) when the holder's worker ends.
+      await navigator.locks.request(poolLockName(libraryPoolDirectory(path)), () => undefined);
     },
     connect() {
       const worker = spare ?? start();
