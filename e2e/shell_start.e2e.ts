@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, pressBack, startApp } from './harness';
-import { liveEntries, ShellPage, signInByEmail, SplashPage, startAtShell, withHooks } from './shell_pages';
+import {
+  callHook,
+  liveEntries,
+  ShellPage,
+  signInByEmail,
+  SplashPage,
+  startAtShell,
+  withHooks,
+} from './shell_pages';
 
 const agreed = (app: AppSession) =>
   withHooks(
@@ -128,4 +136,13 @@ describe('splash and agreement', () => {
       expect(await splash.agreement.isVisible()).toBe(true);
     },
   );
+
+  it('with the simulated pen, the shell finds location and Bluetooth granted and asks the pen for its battery', async () => {
+    app = await startAtShell();
+    // The battery request follows only when location and both Bluetooth permissions are usable.
+    await expect
+      .poll(() => callHook<string[]>(app!.page, 'shell', 'penCalls'), { timeout: 10_000 })
+      .toContain('getCBC');
+  });
 });
+

@@ -66,7 +66,7 @@ export function installWebPlatform(): void {
   }
   crashReporter.set(createWebCrashReporter(() => `${BuildSettings.apiBaseUrl}/api/__crash`));
   penBridge.set(BuildSettings.simulations ? createSimulatedPenBridge() : createWebPenBridge());
-  deviceServices.set(createWebDeviceServices());
+  deviceServices.set(createWebDeviceServices({ simulatedPen: BuildSettings.simulations }));
   keepAlive.set(createWebKeepAlive());
   appInstaller.set(createWebInstaller());
   databaseConnector.set(createWorkerConnector());

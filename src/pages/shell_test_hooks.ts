@@ -19,6 +19,8 @@ export function exposeShellHooks(): void {
     fireMoreFile: () => eventBus.fire(new EventMoreFile()),
     /** Sends a raw event text from the simulated pen. */
     penEmit: (text: string) => (penBridge.get() as SimulatedPen).emit(text),
+    /** The operations the app has called on the simulated pen, in order. */
+    penCalls: () => (penBridge.get() as SimulatedPen).calls.map((c) => c.method),
     thumbnail: (path: string, positionMs: number) => ServiceVideoThumbnail.thumbnailData(path, positionMs),
     share: (paths: string[]) => ServiceSystemShare.shareXFiles(paths),
     saveImage: (bytes: number[]) => UtilsImageGallerySave.saveImage(new Uint8Array(bytes)),

@@ -64,7 +64,15 @@ function pictureInPictureStatus(): PermissionStatus {
   return 'documentPictureInPicture' in window ? PermissionStatus.granted : PermissionStatus.restricted;
 }
 
-async function status(permission: AppPermission): Promise<PermissionStatus> {
+export interface WebDeviceOptions {
+  /**
+   * The simulated pen stands in for the Bluetooth one (simulation builds): location and Bluetooth,
+   * which the pen's link needs, are granted. Otherwise a browser has none to grant.
+   */
+  simulatedPen?: boolean;
+}
+
+async function status(permission: AppPermission, options: WebDeviceOptions): Promise<PermissionStatus> {
   switch (permission) {
     case AppPermission.microphone:
       return microphoneStatus();
@@ -81,18 +89,18 @@ async function status(permission: AppPermission): Promise<PermissionStatus> {
     case AppPermission.location:
     case AppPermission.bluetoothScan:
     case AppPermission.bluetoothConnect:
-      return PermissionStatus.denied;
+      return options.simulatedPen === true ? PermissionStatus.granted : PermissionStatus.denied;
   }
 }
 
-async function request(permission: AppPermission): Promise<PermissionStatus> {
+async function request(permission: AppPermission, options: WebDeviceOptions): Promise<PermissionStatus> {
   switch (permission) {
     case AppPermission.microphone:
       return requestMicrophone();
     case AppPermission.notification:
       return requestNotification();
     default:
-      return status(permission);
+      return status(permission, options);
   }
 }
 
@@ -155,9 +163,13 @@ function exit(): void {
   }, 100);
 }
 
-export function createWebDeviceServices(): DeviceServices {
+export function createWebDeviceServices(options: WebDeviceOptions = {}): DeviceServices {
   return {
-    permissions: { status, request, openAppSettings: async () => false },
+    permissions: {
+      status: (permission) => status(permission, options),
+      request: (permission) => request(permission, options),
+      openAppSettings: async () => false,
+    },
     info: {
       brand: async () => platformName(),
       release: async () => androidRelease(),
