@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppSession } from './harness';
+import { toneWav } from './media_fixtures';
 
 // What the browser decides about the cloud library's addresses: playback, seeking, the share page.
 let session: AppSession;
@@ -23,26 +24,6 @@ async function list(): Promise<CloudFile[]> {
     headers: { token },
   });
   return ((await res.json()) as { data: CloudFile[] }).data;
-}
-
-/** A 16 kHz mono WAV of `seconds` with a tone, as a phone recording would be. */
-function wav(seconds: number): Uint8Array<ArrayBuffer> {
-  const samples = seconds * 16000;
-  const buf = Buffer.alloc(44 + samples * 2);
-  buf.write('RIFF', 0, 'ascii');
-  buf.writeUInt32LE(36 + samples * 2, 4);
-  buf.write('WAVEfmt ', 8, 'ascii');
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(16000, 24);
-  buf.writeUInt32LE(32000, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write('data', 36, 'ascii');
-  buf.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) buf.writeInt16LE(Math.round(3000 * Math.sin(i / 10)), 44 + i * 2);
-  return new Uint8Array(buf);
 }
 
 /** Loads a URL into an <audio> element on the app's page, seeks into it and reports what the player saw. */
@@ -72,7 +53,7 @@ describe('cloud media in the browser', () => {
   it('plays an uploaded recording named without extension from its cloud address', async () => {
     const form = new FormData();
     form.append('name', 'file');
-    form.append('file', new Blob([wav(6)], { type: 'application/octet-stream' }), '实时录音');
+    form.append('file', new Blob([toneWav(6)], { type: 'application/octet-stream' }), '实时录音');
     for (const [k, v] of Object.entries({
       language: '0',
       times: '6',

@@ -34,6 +34,8 @@ import { createWebAudioCapture } from './platform/audio_recorder/web';
 import { screenWakeLock } from './platform/wake_lock';
 import { createWebWakeLock } from './platform/wake_lock/web';
 import { ServiceVideoThumbnail } from './services/service_video_thumbnail';
+import { audioOutput } from './platform/audio_player';
+import { createWebAudioOutput } from './platform/audio_player/web';
 import { installAppPages } from './app_pages';
 
 /**
@@ -52,6 +54,7 @@ export function installWebPlatform(): void {
     void import('./services/service_share_in_test_hooks').then((m) => m.exposeShareInHooks());
     void import('./pages/shell_test_hooks').then((m) => m.exposeShellHooks());
     void import('./pages/home/menus_test_hooks').then((m) => m.exposeMenuHooks());
+    void import('./services/service_audio_player_test_hooks').then((m) => m.exposeAudioPlayerHooks());
   }
   if (BuildSettings.simulations) {
     const sandbox = createPaymentSandbox({
@@ -75,5 +78,6 @@ export function installWebPlatform(): void {
   shareReceiver.set(createWebShareReceiver());
   audioCapture.set(createWebAudioCapture());
   screenWakeLock.set(createWebWakeLock());
+  audioOutput.set(createWebAudioOutput());
   installAppPages();
 }

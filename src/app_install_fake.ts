@@ -28,6 +28,8 @@ import { audioCapture } from './platform/audio_recorder';
 import { createFakeAudioCapture } from './platform/audio_recorder/fake';
 import { screenWakeLock } from './platform/wake_lock';
 import { createFakeWakeLock } from './platform/wake_lock/fake';
+import { audioOutput } from './platform/audio_player';
+import { createFakeAudioOutput } from './platform/audio_player/fake';
 import { installAppPages } from './app_pages';
 
 /** The composition root of the Node tests: in-memory fakes of every platform service, the app's pages. */
@@ -47,5 +49,6 @@ export function installFakePlatform(): void {
   shareReceiver.set(createFakeShareReceiver());
   audioCapture.set(createFakeAudioCapture());
   screenWakeLock.set(createFakeWakeLock());
+  audioOutput.set(createFakeAudioOutput());
   installAppPages();
 }
