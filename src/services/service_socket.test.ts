@@ -211,6 +211,14 @@ describe('ServiceSocket against the stand-in server', () => {
     },
   );
 
+  it('a close while the connection is still opening does not keep it', async () => {
+    const opening = ServiceSocket.instance.init('en');
+    await ServiceSocket.instance.close();
+    await opening;
+    expect(ServiceSocket.instance.isOpen).toBe(false);
+    await expect.poll(async () => (await sessions()).map((s) => s.open)).toEqual([false]);
+  });
+
   it('close reports not ready once and shows nothing', async () => {
     const states = await ready('en');
     await ServiceSocket.instance.close();

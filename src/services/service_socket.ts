@@ -48,7 +48,7 @@ export class ServiceSocket {
   private stopListening: (() => void) | null = null;
   private from = 'cn';
   private user: ModelUserInfo | null = null;
-  // Each init takes a number; a connection that opens after a later init started is closed again.
+  // Counts closes: a connection that opens after a later close (or init) is closed again at once.
   private generation = 0;
 
   /** The recognition language of the next connection. */
@@ -63,8 +63,9 @@ export class ServiceSocket {
 
   async init(from?: string, options: SocketInitOptions = {}): Promise<void> {
     if (from !== undefined) this.from = from;
-    const generation = ++this.generation;
-    await this.close();
+    const closing = this.close();
+    const generation = this.generation;
+    await closing;
     const { token, user } = await readStoredIdentity();
     if (user) this.user = user;
     const url = signedRecognitionUrl({
@@ -116,6 +117,8 @@ export class ServiceSocket {
 
   /** Reports the not-ready state, closes the current connection without a close code and forgets it. */
   async close(): Promise<void> {
+    // A connection still being opened by an earlier init is not kept when it opens.
+    this.generation += 1;
     eventBus.fire(new EventSocketState(false));
     const socket = this.socket;
     this.socket = null;
