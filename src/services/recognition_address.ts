@@ -4,7 +4,10 @@ import type { LocaleString } from '../localization/locale_rule';
 import { ModelUserInfo } from '../models/model_user_info';
 import { UtilsLocalStorage } from '../utils/utils_local_storage';
 
-/** The recognition server's number of each recognition language. */
+/**
+ * The recognition server's number of each recognition language. Not the library's numbers
+ * (`UtilsCustom.getNumber`, which has none for "de"): each table serves its own reader.
+ */
 export const RECOGNITION_LANGUAGE_NUMBERS: Readonly<Record<string, number>> = Object.freeze({
   cn: 0,
   en: 1,
