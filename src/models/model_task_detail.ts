@@ -12,7 +12,7 @@ import {
 import { cloudSentenceItems, cloudSentences, fillCloudItem } from './cloud_media';
 import { File0 } from './model_file0';
 import { MediaItem } from './model_media_item';
-import type { ModelSocket } from './model_socket';
+import { ModelSocket } from './model_socket';
 import { SyncState, TransferState } from './wire_codes';
 
 /**
@@ -94,3 +94,13 @@ const taskTable = recordTable<ModelTaskDetail>('ModelTaskDetail', {
   recordListP: field('record_list_p', cloudSentenceItems),
   scale: field('scale', int),
 });
+
+/**
+ * The task's transcript as a local row stores it: each paragraph's text, start, end and speaker, with
+ * no recognition code and no sentence id. The shown paragraphs, or the plain transcript without them.
+ */
+export function localSentencesOf(task: ModelTaskDetail): ModelSocket[] {
+  return (task.recordListP ?? task.recordList ?? []).map(
+    (p) => new ModelSocket({ result: p.result, begin: p.begin, end: p.end, spkid: p.spkid }),
+  );
+}

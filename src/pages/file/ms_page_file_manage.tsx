@@ -1,44 +1,112 @@
-import { useState } from 'react';
-import { ComponentEmptyPage } from '../../component/component_empty_page';
+import { useState, type ReactNode } from 'react';
 import { useTranslation } from '../../localization/localization';
 import { dp } from '../../widgets/design_frame';
+import { PageFrom, WidgetWordItem } from '../../widgets/word_item/widget_word_item';
+import { openCloudDrawer } from './ms_page_async_file_drawer';
+import { MsPageCloudFileManage } from './ms_page_cloud_file_manage';
 
-type Library = 'cloud' | 'local';
+/** The file tab's two segments, in order: the cloud library and the local recordings. */
+const SEGMENTS = ['second.cloudFile', 'second.localFile'] as const;
+const LOCAL = 1;
 
-/** The file tab: the cloud and the local library, each empty until its list is built. */
+const PAGES: (() => ReactNode)[] = [
+  () => <MsPageCloudFileManage />,
+  () => <WidgetWordItem from={PageFrom.local} />,
+];
+
+function DrawerButton() {
+  const { t } = useTranslation();
+  return (
+    <button
+      type="button"
+      aria-label={t('fileManage.folders')}
+      onClick={() => void openCloudDrawer()}
+      style={{
+        position: 'absolute',
+        left: dp(6),
+        width: dp(40),
+        height: dp(40),
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+      }}
+    >
+      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+        <path d="M4 7h16M4 12h16M4 17h16" stroke="#353535" strokeWidth="2" strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+}
+
+/**
+ * The file tab: a segmented control over the cloud list and the local list, which cannot be swiped;
+ * the local list is chosen at the start. Each list is built when first shown and keeps its state
+ * while the other is chosen. The folder drawer is offered only with the cloud list.
+ */
 export function MsPageFileManage() {
   const { t } = useTranslation();
-  const [library, setLibrary] = useState<Library>('cloud');
-  const tabs: [Library, string][] = [
-    ['cloud', t('second.cloudFile')],
-    ['local', t('second.localFile')],
-  ];
+  const [segment, setSegment] = useState(LOCAL);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([LOCAL]));
+  const choose = (index: number) => {
+    setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
+    setSegment(index);
+  };
   return (
     <main aria-label="files" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div role="tablist" style={{ display: 'flex', gap: dp(24), padding: `${dp(16)} ${dp(15)}` }}>
-        {tabs.map(([id, label]) => (
-          <button
-            key={id}
-            type="button"
-            role="tab"
-            aria-selected={library === id}
-            onClick={() => setLibrary(id)}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              padding: 0,
-              fontSize: dp(16),
-              fontWeight: library === id ? 700 : 400,
-              color: library === id ? '#353535' : '#8C8C8C',
-            }}
+      <header
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: dp(52),
+          flex: 'none',
+        }}
+      >
+        {segment === 0 ? <DrawerButton /> : null}
+        <div
+          role="tablist"
+          aria-label={t('tabBar.second')}
+          style={{ display: 'flex', padding: dp(3), borderRadius: dp(18), background: '#E6EBF0' }}
+        >
+          {SEGMENTS.map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={segment === i}
+              onClick={() => choose(i)}
+              style={{
+                minWidth: dp(92),
+                height: dp(30),
+                padding: `0 ${dp(12)}`,
+                border: 'none',
+                borderRadius: dp(15),
+                background: segment === i ? '#FFFFFF' : 'transparent',
+                font: 'inherit',
+                fontSize: dp(14),
+                fontWeight: segment === i ? 600 : 400,
+                color: segment === i ? '#353535' : '#8C8C8C',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {t(label)}
+            </button>
+          ))}
+        </div>
+      </header>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {PAGES.map((page, i) => (
+          <div
+            key={i}
+            role="tabpanel"
+            aria-label={t(SEGMENTS[i]!)}
+            hidden={segment !== i}
+            style={{ position: 'absolute', inset: 0 }}
           >
-            {label}
-          </button>
+            {built.has(i) ? page() : null}
+          </div>
         ))}
-      </div>
-      <div role="tabpanel" style={{ flex: 1, paddingTop: dp(80) }}>
-        <ComponentEmptyPage />
-        <p style={{ textAlign: 'center', color: '#8C8C8C', fontSize: dp(13) }}>{t('supply.resources')}</p>
       </div>
     </main>
   );

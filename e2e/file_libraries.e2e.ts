@@ -1,0 +1,236 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { AppSession } from './harness';
+import {
+  addCloudItems,
+  api,
+  DEMO_ACCOUNT,
+  FileTabPage,
+  seedLocalRows,
+  startSignedIn,
+  wavBytes,
+} from './pages/library_pages';
+import { ShellPage } from './shell_pages';
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** The pages of the cloud list the app asked for, in order. */
+function cloudPagesAsked(page: Page): string[] {
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/voice/index') pages.push(url.searchParams.get('page') ?? '?');
+  });
+  return pages;
+}
+
+interface Counts {
+  allNumber: number;
+  recycleNumber: number;
+  starNumber: number;
+}
+interface Folder {
+  id: number;
+  title: string;
+  voice_count: number;
+}
+
+/** The drawer, opened from the cloud segment. */
+async function openDrawer(files: FileTabPage) {
+  await files.page.getByRole('button', { name: '文件夹' }).click();
+  const drawer = files.page.getByRole('navigation', { name: '云端文件' });
+  await drawer.waitFor();
+  return drawer;
+}
+
+async function chooseCategory(files: FileTabPage, name: RegExp): Promise<void> {
+  const drawer = await openDrawer(files);
+  await drawer.getByRole('button', { name }).click();
+  await drawer.waitFor({ state: 'detached' });
+}
+
+describe('the local list', () => {
+  it('loads 25 rows a page at a time, stops at the last page, and opens a row for its item', async () => {
+    app = await startSignedIn();
+    await seedLocalRows(
+      app.page,
+      Array.from({ length: 25 }, (_, i) => ({ title: `录音${String(i + 1).padStart(2, '0')}.wav` })),
+    );
+    const files = new FileTabPage(app.page);
+    await files.open();
+    await files.row('local', '录音25').waitFor();
+    // Newest first, each row once, down to the oldest.
+    const newestFirst = Array.from({ length: 25 }, (_, i) => `录音${String(25 - i).padStart(2, '0')}.wav`);
+    expect(await files.scrollToEnd('local', '没有更多了')).toEqual(newestFirst);
+
+    await files.row('local', '录音01').locator('.library-row__main').click();
+    const detail = app.page.getByRole('main', { name: 'media detail' });
+    await detail.getByRole('heading', { name: '录音01.wav' }).waitFor();
+  });
+
+  it('syncs a recording so that it shows in the cloud list', async () => {
+    app = await startSignedIn();
+    await seedLocalRows(app.page, [{ title: '实时会议.wav', isRealtime: 1, fileBytes: wavBytes(2) }]);
+    const files = new FileTabPage(app.page);
+    await files.open();
+    await files.pick('local', '实时会议');
+    await files.bar.getByRole('button', { name: '同步' }).click();
+    // Synced: the cloud mark appears on the row once it has reloaded.
+    await files.row('local', '实时会议').locator('.library-row__title span[aria-hidden]').waitFor();
+    await files.segment('cloud').click();
+    await files.row('cloud', '实时会议').waitFor();
+  });
+
+  it('deletes picked rows after asking, and the action bar follows the selection', async () => {
+    app = await startSignedIn();
+    await seedLocalRows(app.page, [
+      { title: '甲.wav' },
+      { title: '乙.wav' },
+      { title: '丙.wav', isTransfer: 0, isRealtime: 0 },
+    ]);
+    const files = new FileTabPage(app.page);
+    await files.open();
+    await files.pick('local', '甲');
+    const bar = files.bar;
+    await bar.waitFor();
+    expect(await bar.getByRole('button').allTextContents()).toEqual(['全选', '同步', '重命名', '删除']);
+    // A row not yet transcribed takes the sync entry away for the whole selection.
+    await files.row('local', '丙').getByRole('checkbox').click();
+    expect(await bar.getByRole('button').allTextContents()).toEqual(['全选', '删除']);
+    await bar.getByRole('button', { name: '删除' }).click();
+    await files
+      .dialog()
+      .filter({ hasText: '确定删除【2】项吗？' })
+      .getByRole('button', { name: '确定' })
+      .click();
+    await expect.poll(() => files.titles('local')).toEqual(['乙.wav']);
+    await bar.waitFor({ state: 'detached' });
+  });
+});
+
+describe('the cloud list', () => {
+  it('loads 25 items as pages 1 to 3 and asks no further', async () => {
+    app = await startSignedIn();
+    const token = app.service.context.state.issueToken(DEMO_ACCOUNT);
+    // The demo account has four items in the library already.
+    await addCloudItems(app.url('/'), token, 21);
+    const pages = cloudPagesAsked(app.page);
+    const files = new FileTabPage(app.page);
+    await files.open();
+    await files.segment('cloud').click();
+    await files.row('cloud', '云端录音21').waitFor();
+    const titles = await files.scrollToEnd('cloud', '没有更多了');
+    expect(titles).toHaveLength(25);
+    expect(titles.slice(-4)).toEqual(['产品周会纪要.mp3', '客户访谈.m4a', 'Team sync.mp3', '培训录音.wav']);
+    expect(pages).toEqual(['1', '2', '3']);
+  });
+
+  it('shows the favourites, the recycle bin and a folder from the drawer', async () => {
+    app = await startSignedIn();
+    const files = new FileTabPage(app.page);
+    await files.open();
+    await files.segment('cloud').click();
+    await files.row('cloud', '客户访谈').waitFor();
+    expect(await files.titles('cloud')).toEqual([
+      '产品周会纪要.mp3',
+      '客户访谈.m4a',
+      'Team sync.mp3',
+      '培训录音.wav',
+    ]);
+
+    await chooseCategory(files, /^收藏\(1\)/);
+    await expect.poll(() => files.titles('cloud')).toEqual(['客户访谈.m4a']);
+    await chooseCategory(files, /^回收站\(1\)/);
+    await expect.poll(() => files.titles('cloud')).toEqual(['旧的录音.mp3']);
+    await chooseCategory(files, /^工作\(1\)/);
+    await expect.poll(() => files.titles('cloud')).toEqual(['产品周会纪要.mp3']);
+    // The drawer marks the category in use.
+    const drawer = await openDrawer(files);
+    expect(await drawer.getByRole('button', { pressed: true }).textContent()).toBe('工作(1)');
+  });
+
+  it('moves a batch into a folder and deletes a batch, and the drawer counts follow', async () => {
+    app = await startSignedIn();
+    const files = new FileTabPage(app.page);
+    await files.open();
+    await files.segment('cloud').click();
+    await files.row('cloud', 'Team sync').waitFor();
+    await files.pick('cloud', 'Team sync');
+    await files.row('cloud', '培训录音').getByRole('checkbox').click();
+    await files.bar.getByRole('button', { name: '移动' }).click();
+    const move = app.page.getByRole('main', { name: '移入文件夹' });
+    await move.getByRole('button', { name: '确定' }).click();
+    await new ShellPage(app.page).toast('请选择文件夹').waitFor();
+    await move.getByRole('button', { name: /^个人\(0\)/ }).click();
+    await move.getByRole('button', { name: '确定' }).click();
+    await new ShellPage(app.page).toast('已移入【个人】文件夹').waitFor();
+    await move.waitFor({ state: 'detached' });
+    const folders = await api<Folder[]>(app, '/api/folder/index');
+    expect(folders.find((f) => f.title === '个人')?.voice_count).toBe(2);
+
+    await files.pick('cloud', '客户访谈');
+    await files.row('cloud', 'Team sync').getByRole('checkbox').click();
+    await files.bar.getByRole('button', { name: '删除' }).click();
+    await files.dialog().getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => files.titles('cloud')).toEqual(['产品周会纪要.mp3', '培训录音.wav']);
+    const drawer = await openDrawer(files);
+    await drawer.getByRole('button', { name: /^全部文件\(2\)/ }).waitFor();
+    await drawer.getByRole('button', { name: /^回收站\(3\)/ }).waitFor();
+    await drawer.getByRole('button', { name: /^个人\(1\)/ }).waitFor();
+    expect(await api<Counts>(app, '/api/folder/otherFolderCount')).toMatchObject({
+      allNumber: 2,
+      recycleNumber: 3,
+    });
+  });
+
+  it('gives a refused rename and star their old state back with the reason', async () => {
+    app = await startSignedIn();
+    const fault = (path: string) =>
+      fetch(app!.url('/__control/fault'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path, code: 0, msg: '服务繁忙' }),
+      });
+    await fault('/api/voice/updateTitle');
+    await fault('/api/voice/star');
+    const files = new FileTabPage(app.page);
+    const shell = new ShellPage(app.page);
+    await files.open();
+    await files.segment('cloud').click();
+    await files.pick('cloud', 'Team sync');
+    await files.bar.getByRole('button', { name: '重命名' }).click();
+    await files.dialog().getByRole('textbox').fill('周会');
+    await files.dialog().getByRole('button', { name: '确定' }).click();
+    await shell.toast('服务繁忙').waitFor();
+    await expect.poll(() => files.titles('cloud')).toContain('Team sync.mp3');
+
+    await files.pick('cloud', 'Team sync');
+    await files.bar.getByRole('button', { name: '收藏' }).click();
+    await shell.toast('服务繁忙').waitFor();
+    await expect
+      .poll(() => files.row('cloud', 'Team sync').locator('.library-row__trailing').count())
+      .toBe(0);
+  });
+
+  it('says so when the move page cannot move an item', async () => {
+    app = await startSignedIn();
+    await fetch(app.url('/__control/fault'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/api/voice/moveToFolder', code: 0, msg: '文件不存在' }),
+    });
+    const files = new FileTabPage(app.page);
+    await files.open();
+    await files.segment('cloud').click();
+    await files.pick('cloud', 'Team sync');
+    await files.bar.getByRole('button', { name: '移动' }).click();
+    const move = app.page.getByRole('main', { name: '移入文件夹' });
+    await move.getByRole('button', { name: /^个人/ }).click();
+    await move.getByRole('button', { name: '确定' }).click();
+    await new ShellPage(app.page).toast('1个文件未能移入【个人】文件夹').waitFor();
+  });
+});

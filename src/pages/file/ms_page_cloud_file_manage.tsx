@@ -1,0 +1,105 @@
+import { star } from 'ionicons/icons';
+import { memo, useEffect, useState } from 'react';
+import { ComponentEmptyPage } from '../../component/component_empty_page';
+import { ComponentRefreshList } from '../../component/component_refresh_list';
+import { PageStateView } from '../../component/page_state_view';
+import { BuildSettings } from '../../constant/build_settings';
+import { LanguageBase } from '../../constant/transfer_language_base';
+import { useTranslation } from '../../localization/localization';
+import type { ModelCloudFile } from '../../models/model_cloud_file';
+import { MediaType, StarStatus, TaskStatus } from '../../models/wire_codes';
+import { useListenable } from '../../provider/change_notifier';
+import { dp } from '../../widgets/design_frame';
+import { cloudBarEntries } from '../../widgets/library/action_bar_entries';
+import { LibraryActionBar } from '../../widgets/library/library_action_bar';
+import { LibraryRow, RowCheckbox, TintedIcon } from '../../widgets/library/library_row';
+import { CloudListController } from './cloud_list_controller';
+
+const itemKey = (item: ModelCloudFile): number => item.id ?? -1;
+
+interface RowProps {
+  item: ModelCloudFile;
+  selecting: boolean;
+  selected: boolean;
+  actions: CloudListController;
+}
+
+const CloudRow = memo(function CloudRow({ item, selecting, selected, actions }: RowProps) {
+  const title = item.title ?? '';
+  const trailing = selecting ? (
+    <RowCheckbox checked={selected} label={title} onChange={() => actions.toggle(item)} />
+  ) : item.starStatus === StarStatus.starred ? (
+    <TintedIcon svg={star} color="#FF9F1C" size={dp(16)} />
+  ) : null;
+  return (
+    <LibraryRow
+      title={title}
+      inCloud
+      createTime={item.createTime ?? ''}
+      sizeBytes={item.size}
+      durationMs={item.duration}
+      failed={item.status === TaskStatus.failed}
+      thumbnail={
+        item.mediaType === MediaType.audio
+          ? { kind: 'audio' }
+          : { kind: 'video', src: item.thumbUrl ?? BuildSettings.placeholderLogo, fit: 'contain' }
+      }
+      trailing={trailing}
+      onTap={() => actions.tap(item)}
+      onToggle={() => actions.toggle(item)}
+    />
+  );
+});
+
+function CloudEmpty() {
+  const { t } = useTranslation();
+  return (
+    <div style={{ paddingTop: dp(60), textAlign: 'center' }}>
+      <ComponentEmptyPage />
+      <p style={{ color: '#8C8C8C', fontSize: dp(13) }}>{t('supply.resources')}</p>
+    </div>
+  );
+}
+
+/**
+ * The cloud library, page by page, of the category chosen in the folder drawer: all items, a folder,
+ * the favourites or the recycle bin. Its bar deletes (in the bin: for good), renames, stars and moves.
+ */
+export function MsPageCloudFileManage() {
+  const { t } = useTranslation();
+  const [actions] = useState(() => new CloudListController());
+  const list = useListenable(actions.list);
+  useEffect(() => actions.start(), [actions]);
+  const selecting = list.selection.length > 0;
+  return (
+    <section aria-label={t('second.cloudFile')} style={{ position: 'relative', height: '100%' }}>
+      <PageStateView state={list.pageState} empty={<CloudEmpty />}>
+        {(rows) => (
+          <ComponentRefreshList
+            rows={rows}
+            keyOf={itemKey}
+            renderRow={(item) => (
+              <CloudRow
+                item={item}
+                selecting={selecting}
+                selected={list.isSelected(item)}
+                actions={actions}
+              />
+            )}
+            onRefresh={() => void list.refresh({ keepRows: true })}
+            onLoadMore={() => void list.loadMore()}
+            footer={list.status}
+            label={t('second.cloudFile')}
+            bottomInset={selecting ? 90 : 0}
+          />
+        )}
+      </PageStateView>
+      {selecting ? (
+        <LibraryActionBar
+          entries={cloudBarEntries(LanguageBase.loadMenuItemsCloud(), list.selection, list.rows.length)}
+          onAction={(type) => void actions.act(type)}
+        />
+      ) : null}
+    </section>
+  );
+}

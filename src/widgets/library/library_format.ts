@@ -1,0 +1,21 @@
+import { keepTwoDecimalPlaces } from '../../rvo_lib/utils/ui_format';
+
+/** A length in milliseconds as H:MM:SS, the hours unpadded and the fraction of a second dropped. */
+export function durationText(ms: number | null | undefined): string {
+  const total = Math.max(0, Math.trunc((ms ?? 0) / 1000));
+  const h = Math.trunc(total / 3600);
+  const m = Math.trunc((total % 3600) / 60);
+  const s = total % 60;
+  return `${h}:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
+}
+
+/** Bytes as MB cut (not rounded) to at most two decimals, then "M"; a missing size counts as 0. */
+export function sizeText(bytes: number | null | undefined): string {
+  return `${keepTwoDecimalPlaces((bytes ?? 0) / 1024 / 1024)}M`;
+}
+
+/** An upload's share as a whole percentage, rounded to the nearest. */
+export function uploadPercent(sent: number, total: number): number {
+  if (!(total > 0)) return 0;
+  return Math.min(100, Math.max(0, Math.round((sent * 100) / total)));
+}

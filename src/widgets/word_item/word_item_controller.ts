@@ -1,0 +1,113 @@
+import type { MediaItem } from '../../models/model_media_item';
+import { HandMediaMenusType as Menu } from '../../models/model_menu_types';
+import type { TagValue } from '../../models/model_tag_value';
+import { TransferState } from '../../models/wire_codes';
+import { openMediaDetail } from '../../pages/home/open_media_detail';
+import { appProviders } from '../../provider/app_providers';
+import { TransferLoadingProvider } from '../../provider/transfer_loading_provider';
+import { UIUtil } from '../../rvo_lib/utils/ui_util';
+import { eventBus, EventRefreshList } from '../../services/service_eventbus';
+import { PagedRows } from '../library/paged_rows';
+import {
+  BUSY_ROW_TEXT,
+  confirmDelete,
+  deleteRows,
+  renameRow,
+  syncRows,
+  transcribeRow,
+} from './local_row_actions';
+import { loadLocalPage, type PageFrom } from './local_rows';
+import { followRowTask, isRowFollowed } from './row_task_follow';
+
+const progress = () => appProviders.read(TransferLoadingProvider);
+export const rowKey = (row: MediaItem): number => row.id ?? -1;
+
+export type LanguageSheet = () => Promise<TagValue | undefined>;
+
+/**
+ * The local list's data and actions, apart from its view: loads the rows (the five newest, or pages
+ * of 10), reloads on every library change, follows the running tasks of its rows while it stands, and
+ * runs the row and action-bar actions.
+ */
+export class WordItemController {
+  readonly list: PagedRows<MediaItem>;
+  /** Aborted when the list goes, which stops the polls it started. */
+  private standing = new AbortController();
+  private chooseLanguage: LanguageSheet = () => Promise.resolve(undefined);
+
+  constructor(from: PageFrom) {
+    this.list = new PagedRows<MediaItem>({
+      loadPage: (page) => loadLocalPage(from, page),
+      keyOf: rowKey,
+      onPage: (rows) => this.followRunningTasks(rows),
+    });
+  }
+
+  /** The file language sheet the transcribe button opens. */
+  setLanguageSheet(sheet: LanguageSheet): void {
+    this.chooseLanguage = sheet;
+  }
+
+  /** Loads the first page and listens for library changes; returns what stops it all. */
+  start(): () => void {
+    const standing = new AbortController();
+    this.standing = standing;
+    void this.list.refresh();
+    const refreshes = eventBus.on(EventRefreshList).listen(() => void this.list.refresh({ keepRows: true }));
+    return () => {
+      refreshes.cancel();
+      standing.abort();
+      this.list.dispose();
+    };
+  }
+
+  /** Rows with a task id and no transcript yet: their task is followed while the list stands. */
+  private followRunningTasks(rows: readonly MediaItem[]): void {
+    for (const row of rows) {
+      const { id, cloudId, isTransfer } = row;
+      if (id === undefined || cloudId === undefined || isTransfer !== TransferState.notTranscribed) continue;
+      if (progress().entry(id) !== undefined || isRowFollowed(id)) continue;
+      followRowTask(row, cloudId, this.standing.signal);
+    }
+  }
+
+  /** In selection mode picks the row; a busy row only says so; otherwise its detail page opens. */
+  tap(row: MediaItem): void {
+    if (this.list.selection.length > 0) this.list.toggle(row);
+    else if (row.id !== undefined && progress().entry(row.id) !== undefined) UIUtil.showToast(BUSY_ROW_TEXT);
+    else void openMediaDetail(row);
+  }
+
+  toggle(row: MediaItem): void {
+    this.list.toggle(row);
+  }
+
+  transcribe(row: MediaItem): Promise<void> {
+    return transcribeRow(row, () => this.chooseLanguage(), this.standing.signal);
+  }
+
+  /** Runs an action-bar entry on the current selection. */
+  async act(type: Menu): Promise<void> {
+    const selection = [...this.list.selection];
+    switch (type) {
+      case Menu.async:
+        syncRows(selection);
+        return;
+      case Menu.delete:
+        if (!(await confirmDelete(selection.length))) return;
+        await deleteRows(selection, (row) => this.list.removeRows([rowKey(row)]));
+        return;
+      case Menu.rename:
+        if (selection[0]) await renameRow(selection[0]);
+        return;
+      case Menu.allSelect:
+        this.list.selectAll();
+        return;
+      case Menu.unAllSelect:
+        this.list.clearSelection();
+        return;
+      default:
+        return;
+    }
+  }
+}
