@@ -30,7 +30,8 @@ export const PageState = {
   valueOf: <T,>(state: PageState<T>): T | undefined => (state.kind === 'content' ? state.value : undefined),
 } as const;
 
-function failureMessage(failure: unknown): string {
+/** What the user reads of a failure: a request failure by the server's words, anything else by its text. */
+export function failureMessage(failure: unknown): string {
   return failure instanceof RequestFailure ? failure.message : failureText(failure);
 }
 

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { Api } from '../../api/api';
-import { failureText } from '../../api/request_failure';
+import { failureMessage } from '../../component/page_state_view';
 import { ModelCloudFile } from '../../models/model_cloud_file';
 import { HandMediaMenusType as Menu, SystemMenuType } from '../../models/model_menu_types';
 import { StarStatus, WireFlag } from '../../models/wire_codes';
@@ -137,7 +137,7 @@ export class CloudListController {
       this.list.removeRows([item.id]);
     }
     UIUtil.closeAllLoading();
-    if (refused !== null) UIUtil.showToast(failureText(refused));
+    if (refused !== null) UIUtil.showToast(failureMessage(refused));
     this.list.clearSelection();
     void this.list.refresh();
   }
@@ -156,7 +156,7 @@ export class CloudListController {
       LogUtil.e(`rename of ${id}: ${String(failure)}`);
       const shown = this.list.rowOf(id);
       if (shown?.title === title) this.list.replaceRow(withFields(shown, { title: before }));
-      UIUtil.showToast(failureText(failure));
+      UIUtil.showToast(failureMessage(failure));
     }
   }
 
@@ -173,7 +173,7 @@ export class CloudListController {
         LogUtil.e(`star of ${id}: ${String(failure)}`);
         const now = this.list.rowOf(id);
         if (now?.starStatus === next) this.list.replaceRow(withFields(now, { starStatus: was }));
-        UIUtil.showToast(failureText(failure));
+        UIUtil.showToast(failureMessage(failure));
       });
     }
     this.list.clearSelection();

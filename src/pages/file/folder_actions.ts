@@ -1,6 +1,6 @@
 import { Api } from '../../api/api';
 import { usePageLoad } from '../../component/page_state_view';
-import { failureText } from '../../api/request_failure';
+import { failureMessage } from '../../component/page_state_view';
 import type { ModelFolder } from '../../models/model_folder';
 import { UIUtil } from '../../rvo_lib/utils/ui_util';
 import { LogUtil } from '../../utils/logger';
@@ -12,7 +12,7 @@ async function shown(what: string, request: () => Promise<void>): Promise<boolea
     return true;
   } catch (failure) {
     LogUtil.e(`${what}: ${String(failure)}`);
-    UIUtil.showToast(failureText(failure));
+    UIUtil.showToast(failureMessage(failure));
     return false;
   }
 }
@@ -81,5 +81,5 @@ export async function moveItems(ids: readonly number[], folderId: number): Promi
 /** What the move page says when it is done: where the items went, or how many could not go. */
 export function moveNotice(outcome: MoveOutcome, folderTitle: string): string {
   if (outcome.failed === 0) return `已移入【${folderTitle}】文件夹`;
-  return `${outcome.failed}个文件未能移入【${folderTitle}】文件夹：${failureText(outcome.failure)}`;
+  return `${outcome.failed}个文件未能移入【${folderTitle}】文件夹：${failureMessage(outcome.failure)}`;
 }

@@ -1,4 +1,4 @@
-import { failureText } from '../../api/request_failure';
+import { failureMessage } from '../../component/page_state_view';
 import { tr } from '../../localization/localization';
 import { deleteByIdMixin, renameByIdMixin, updateLocalByIdMixin } from '../../mixins/mixin_sqllite';
 import { addTranscriptionTaskMixin, syncLocalItemMixin } from '../../mixins/mixin_transfer';
@@ -26,7 +26,7 @@ const progress = () => appProviders.read(TransferLoadingProvider);
 /** A failure as the user reads it, after every loading overlay is gone. */
 function reportFailure(failure: unknown): void {
   UIUtil.closeAllLoading();
-  UIUtil.showToast(failureText(failure));
+  UIUtil.showToast(failureMessage(failure));
 }
 
 /**
