@@ -11,7 +11,7 @@ import { eventBus, EventRefreshList, EventSelectCloudCategory } from '../../serv
 import { LogUtil } from '../../utils/logger';
 import { UtilsNavigator } from '../../utils/utils_router';
 import { PagedRows } from '../../widgets/library/paged_rows';
-import { askNewTitle, confirmDelete } from '../../widgets/word_item/local_row_actions';
+import { askNewTitle, confirmDelete } from './word_item/local_row_actions';
 import { openMediaDetail } from '../home/open_media_detail';
 import { MsPageFolderChoice } from './ms_page_folder_choice';
 

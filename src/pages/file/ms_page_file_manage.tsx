@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from '../../localization/localization';
 import { dp } from '../../widgets/design_frame';
-import { PageFrom, WidgetWordItem } from '../../widgets/word_item/widget_word_item';
+import { PageFrom, WidgetWordItem } from './word_item/widget_word_item';
 import { openCloudDrawer } from './ms_page_async_file_drawer';
 import { MsPageCloudFileManage } from './ms_page_cloud_file_manage';
 

@@ -1,9 +1,9 @@
-import { cachedUserId } from '../../mixins/mixin_sqllite';
-import { MediaItem } from '../../models/model_media_item';
-import { ServiceSqlLite, type SqlDatabase } from '../../services/service_sqlite';
-import { DatabaseError, type SqlRow } from '../../services/sqlite_protocol';
-import { LogUtil } from '../../utils/logger';
-import type { PageAnswer } from '../library/paged_rows';
+import { cachedUserId } from '../../../mixins/mixin_sqllite';
+import { MediaItem } from '../../../models/model_media_item';
+import { ServiceSqlLite, type SqlDatabase } from '../../../services/service_sqlite';
+import { DatabaseError, type SqlRow } from '../../../services/sqlite_protocol';
+import { LogUtil } from '../../../utils/logger';
+import type { PageAnswer } from '../../../widgets/library/paged_rows';
 
 /** Where the local list stands: on the home tab (the five newest) or on the file tab (all, by pages). */
 export enum PageFrom {

@@ -1,13 +1,13 @@
-import type { MediaItem } from '../../models/model_media_item';
-import { HandMediaMenusType as Menu } from '../../models/model_menu_types';
-import type { TagValue } from '../../models/model_tag_value';
-import { TransferState } from '../../models/wire_codes';
-import { openMediaDetail } from '../../pages/home/open_media_detail';
-import { appProviders } from '../../provider/app_providers';
-import { TransferLoadingProvider } from '../../provider/transfer_loading_provider';
-import { UIUtil } from '../../rvo_lib/utils/ui_util';
-import { eventBus, EventRefreshList } from '../../services/service_eventbus';
-import { PagedRows } from '../library/paged_rows';
+import type { MediaItem } from '../../../models/model_media_item';
+import { HandMediaMenusType as Menu } from '../../../models/model_menu_types';
+import type { TagValue } from '../../../models/model_tag_value';
+import { TransferState } from '../../../models/wire_codes';
+import { openMediaDetail } from '../../home/open_media_detail';
+import { appProviders } from '../../../provider/app_providers';
+import { TransferLoadingProvider } from '../../../provider/transfer_loading_provider';
+import { UIUtil } from '../../../rvo_lib/utils/ui_util';
+import { eventBus, EventRefreshList } from '../../../services/service_eventbus';
+import { PagedRows } from '../../../widgets/library/paged_rows';
 import {
   BUSY_ROW_TEXT,
   confirmDelete,

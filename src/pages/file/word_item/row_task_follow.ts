@@ -1,14 +1,14 @@
-import { Api } from '../../api/api';
-import { tr } from '../../localization/localization';
-import { updateLocalByIdMixin } from '../../mixins/mixin_sqllite';
-import type { MediaItem } from '../../models/model_media_item';
-import { localSentencesOf, type ModelTaskDetail } from '../../models/model_task_detail';
-import { TaskStatus, TransferState } from '../../models/wire_codes';
-import { appProviders } from '../../provider/app_providers';
-import { TransferLoadingProvider } from '../../provider/transfer_loading_provider';
-import { UIUtil } from '../../rvo_lib/utils/ui_util';
-import { LogUtil } from '../../utils/logger';
-import { startPollChain, type PollChain } from '../../utils/poll_chain';
+import { Api } from '../../../api/api';
+import { tr } from '../../../localization/localization';
+import { updateLocalByIdMixin } from '../../../mixins/mixin_sqllite';
+import type { MediaItem } from '../../../models/model_media_item';
+import { localSentencesOf, type ModelTaskDetail } from '../../../models/model_task_detail';
+import { TaskStatus, TransferState } from '../../../models/wire_codes';
+import { appProviders } from '../../../provider/app_providers';
+import { TransferLoadingProvider } from '../../../provider/transfer_loading_provider';
+import { UIUtil } from '../../../rvo_lib/utils/ui_util';
+import { LogUtil } from '../../../utils/logger';
+import { startPollChain, type PollChain } from '../../../utils/poll_chain';
 
 export const TASK_FAILED_TEXT = '转写任务失败';
 /** After this many failed requests in a row the user hears that the progress cannot be read. */
