@@ -26,7 +26,7 @@ export const ACTION_STYLE = {
   ble_del: { icon: 'delete', color: 0xfff0519b },
   edit: { icon: 'edit_calendar', color: 0xff33bd52 },
   copy: { icon: 'content_copy', color: 0xff2de5f6 },
-} as const satisfies Record<string, { icon: AppIconName; color: number }>;
+} as const satisfies Partial<Record<HandMediaMenusType, { icon: AppIconName; color: number }>>;
 
 export type TableAction = keyof typeof ACTION_STYLE;
 

@@ -1,6 +1,7 @@
 /**
- * The action behind an action-bar or menu entry. Pages branch on the member itself; the value is its
- * own name and is never stored or sent.
+ * The action behind an action-bar or menu entry: the option tables' rows carry it, and pages branch on
+ * the member itself. The value is its own name and is never stored or sent; the members stand in the
+ * order of their historic positions (share at 3; position 8 belongs to nothing).
  */
 export enum HandMediaMenusType {
   async = 'async',
@@ -14,6 +15,17 @@ export enum HandMediaMenusType {
   ble_del = 'ble_del',
   allSelect = 'allSelect',
   unAllSelect = 'unAllSelect',
+}
+
+/**
+ * The entries an action bar offers while `selected` rows are chosen: every entry for one row, all but
+ * share for several (a share goes out for one item).
+ */
+export function offeredForSelection<T extends { readonly type: HandMediaMenusType }>(
+  items: readonly T[],
+  selected: number,
+): T[] {
+  return selected > 1 ? items.filter((item) => item.type !== HandMediaMenusType.share) : [...items];
 }
 
 /**
