@@ -24,9 +24,15 @@ function useConfirm(save: SavePreset, close: Close, choice: () => PresetChoice) 
   const confirm = async () => {
     if (saving) return;
     setSaving(true);
+    // Modal while it stores: a back press or a tap outside then would close the sheet as cancelled
+    // while the choice is being stored.
+    const closeLoading = UIUtil.showToastLoading();
     try {
-      close(await save(choice()));
+      const stored = await save(choice());
+      closeLoading();
+      close(stored);
     } catch (error) {
+      closeLoading();
       UIUtil.showToast(failureText(error));
       setSaving(false);
     }
