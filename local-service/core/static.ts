@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { compressedFile, compressible, pickEncoding } from './compress';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -60,18 +61,41 @@ export async function serveStatic(
   }
   if (!info || !info.isFile()) return false;
   const ext = path.extname(file).toLowerCase();
-  res.writeHead(200, {
+  const headers: Record<string, string | number> = {
     'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-    'Content-Length': info.size,
-    'Cache-Control': ext === '.html' || file.endsWith('sw.js') ? 'no-cache' : 'public, max-age=3600',
+    'Cache-Control': cacheControl(path.relative(base, file)),
     ...ISOLATION_HEADERS,
-  });
+  };
+  const squeeze = compressible(file, info.size);
+  const encoding = squeeze && !req.headers.range ? pickEncoding(req.headers['accept-encoding']) : null;
+  if (squeeze) headers['Vary'] = 'Accept-Encoding';
+  if (encoding) {
+    const body = await compressedFile(file, info, encoding);
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return true;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': info.size });
   if (req.method === 'HEAD') {
     res.end();
     return true;
   }
   pipeFile(res, file);
   return true;
+}
+
+/** A build's asset with its content hash in the name ("assets/index-Da6_otpE.js"): it never changes. */
+const HASHED_ASSET = /^assets\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+/**
+ * Caching of a file by its path below the root: hashed build assets for a year and immutable; pages and
+ * the service worker checked on every load (they name the current assets); anything else an hour.
+ */
+export function cacheControl(relativePath: string): string {
+  const rel = relativePath.split(path.sep).join('/');
+  if (rel.endsWith('.html') || rel === 'sw.js') return 'no-cache';
+  if (HASHED_ASSET.test(rel)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
 }
 
 /**
