@@ -73,9 +73,9 @@ export const BuildSettings = {
   get weComServiceUrl() {
     return setting('VITE_WECOM_SERVICE_URL', `${origin()}/static/help/#/faqchat`);
   },
-  /** The splash footer's credit line. */
+  /** The splash footer's credit line; empty (the default) means the interface language's own text. */
   get splashCredit() {
-    return setting('VITE_SPLASH_CREDIT', 'Brellow 语音转写');
+    return setting('VITE_SPLASH_CREDIT', '');
   },
   /** The splash footer's year-and-brand line. */
   get splashBrand() {

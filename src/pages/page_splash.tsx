@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { failureText } from '../api/request_failure';
 import { BuildSettings } from '../constant/build_settings';
 import { localeString, useTranslation } from '../localization/localization';
@@ -22,8 +22,14 @@ import { agreementUrl, type AgreementPage } from './agreement_pages';
 import { PageNavs } from './page_navs';
 import './page_splash.css';
 
-/** The footer's credit line and year-and-brand line: build settings. */
-const footer = () => [BuildSettings.splashCredit, BuildSettings.splashBrand];
+/** The footer's credit line (a build setting, else the interface language's text) and year-and-brand line. */
+const footer = (t: (key: string) => string) => [
+  BuildSettings.splashCredit || t('pageSplash.credit'),
+  BuildSettings.splashBrand,
+];
+
+/** Longest the start-up cover waits for the splash picture (a slow or failed load). */
+const COVER_LONGEST_MS = 1500;
 
 /** The shortest wait between two tries to open a library that another tab held. */
 const BUSY_RETRY_MS = 500;
@@ -77,12 +83,25 @@ function openAgreement(page: AgreementPage): void {
   void UtilsNavigator.push(<ComponentWebView url={agreementUrl(page)} />);
 }
 
+/** Whether the box has text below what it shows; follows its scrolling. */
+function useMoreBelow<E extends HTMLElement>(): [RefObject<E | null>, boolean, () => void] {
+  const box = useRef<E>(null);
+  const [more, setMore] = useState(false);
+  const measure = useCallback(() => {
+    const el = box.current;
+    if (el) setMore(el.scrollTop + el.clientHeight < el.scrollHeight - 1);
+  }, []);
+  useLayoutEffect(measure, [measure]);
+  return [box, more, measure];
+}
+
 function AgreementDialog({ onAccept }: { onAccept: () => void }) {
   const { t } = useTranslation();
+  const [body, moreBelow, onScroll] = useMoreBelow<HTMLDivElement>();
   return (
     <div className="agreement">
       <h2 className="dialog-title">{t('pageSplash.personalZY')}</h2>
-      <div className="agreement-body">
+      <div ref={body} className="agreement-body" data-more-below={moreBelow} onScroll={onScroll}>
         {t('pageSplash.pleaseRead')}
         <br />
         <a role="link" tabIndex={0} onClick={() => openAgreement('voice_user_agreement')}>
@@ -162,10 +181,21 @@ export function PageSplash() {
     void UtilsLocalStorage.save('language', localeString());
   }, []);
 
+  const { t } = useTranslation();
   const [busyReason, setBusyReason] = useState<string | null>(null);
+  const picture = useRef<HTMLImageElement>(null);
+
+  // The start-up cover goes at once when the splash picture can be drawn: one picture at a time.
+  useEffect(() => {
+    const lift = () => removeNativeSplash(document, { fade: false });
+    const img = picture.current;
+    if (img === null) return lift();
+    img.decode().then(lift, lift);
+    const timer = setTimeout(lift, COVER_LONGEST_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
-    removeNativeSplash();
     let mounted = true;
     void firstIn(() => mounted, setBusyReason);
     return () => {
@@ -173,10 +203,10 @@ export function PageSplash() {
     };
   }, []);
 
-  const [credit, brand] = footer();
+  const [credit, brand] = footer(t);
   return (
     <main aria-label="splash" className="splash">
-      <img className="splash-picture" src="/assets/images/cloud_launch.jpg" alt="" />
+      <img ref={picture} className="splash-picture" src="/assets/images/cloud_launch.jpg" alt="" />
       {busyReason !== null && (
         <div className="splash-notice" role="status">
           <Spinner size={18} />

@@ -89,7 +89,7 @@ function UpgradeDialog({ row }: { row: AndroidRow }) {
             {String(notes ?? null)}
           </div>
           {downloading ? (
-            <div style={{ padding: '10px 18px' }}>
+            <div className="upgrade-action" style={{ padding: '10px 18px' }}>
               <progress
                 className="upgrade-progress"
                 max={100}
@@ -98,7 +98,7 @@ function UpgradeDialog({ row }: { row: AndroidRow }) {
               />
             </div>
           ) : (
-            <div style={{ padding: '10px 15px' }}>
+            <div className="upgrade-action" style={{ padding: '10px 15px' }}>
               <ComponentGradientTextButton
                 text={t.button}
                 backgroundColor="#3D9AFF"

@@ -1,5 +1,5 @@
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { IonIcon } from '../../widgets/ionic';
 import { caretDown, refresh } from 'ionicons/icons';
 import { ComponentGradientTextButton } from '../../component/component_gradient_text_button';
@@ -46,6 +46,16 @@ interface FieldProps {
   leading?: ReactNode;
 }
 
+// Wide characters (CJK, kana, hangul, full-width forms) take about 1 em; others about 0.56 em.
+const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/;
+
+/** About how many ems wide `text` is, with a little to spare; the placeholder shrinks to fit by it. */
+export function hintEms(text: string): number {
+  let ems = 0;
+  for (const ch of text) ems += WIDE.test(ch) ? 1 : 0.56;
+  return Math.max(1, ems + 0.5);
+}
+
 /** An underlined text field with its hint and, after validation, its message below. */
 function UnderlinedField({ hint, value, onChange, numeric = false, error, leading }: FieldProps) {
   const errorId = useId();
@@ -53,17 +63,19 @@ function UnderlinedField({ hint, value, onChange, numeric = false, error, leadin
     <div className="login-field">
       <div className="login-field__line">
         {leading}
-        <input
-          className="login-field__input"
-          aria-label={hint}
-          placeholder={hint}
-          value={value}
-          inputMode={numeric ? 'numeric' : 'text'}
-          autoComplete="off"
-          aria-invalid={error !== undefined || undefined}
-          aria-describedby={error !== undefined ? errorId : undefined}
-          onChange={(e) => onChange(e.target.value)}
-        />
+        <div className="login-field__box" style={{ '--hint-ems': hintEms(hint) } as CSSProperties}>
+          <input
+            className="login-field__input"
+            aria-label={hint}
+            placeholder={hint}
+            value={value}
+            inputMode={numeric ? 'numeric' : 'text'}
+            autoComplete="off"
+            aria-invalid={error !== undefined || undefined}
+            aria-describedby={error !== undefined ? errorId : undefined}
+            onChange={(e) => onChange(e.target.value)}
+          />
+        </div>
       </div>
       {error !== undefined && (
         <div id={errorId} className="login-field__error">

@@ -5,10 +5,9 @@ import type { User } from '../../models/model_user_info';
 import { useProvider, useProviderOnce } from '../../provider/app_providers';
 import { UserInfoProvider } from '../../provider/user_info_provider';
 import { UIUtil } from '../../rvo_lib/utils/ui_util';
-import { dp } from '../../widgets/design_frame';
 import { useAppLifecycle } from '../app_lifecycle';
-import './ms_page_user_profile.css';
 import { WireFlag } from '../../models/wire_codes';
+import './ms_page_user_profile.css';
 
 function timeUnits(): readonly string[] {
   return localeString().startsWith('zh') ? ['小时', '分', '秒'] : ['h ', 'm ', 's'];
@@ -22,11 +21,18 @@ export function storageText(mb: number | undefined): string {
     : `${UIUtil.keepTwoDecimalPlaces(value)}M`;
 }
 
+/** A balance in seconds; nothing left reads "0" with the interface's own unit of seconds. */
+function balanceTime(seconds: number | undefined): string {
+  const units = timeUnits();
+  const value = seconds ?? 0;
+  return Math.abs(value) < 1 ? `0${units[2] ?? ''}` : UIUtil.constructTime(value, units);
+}
+
 function Balance({ label, value }: { label: string; value: string }) {
   return (
-    <div style={{ flex: 1, textAlign: 'center' }}>
-      <div style={{ fontSize: dp(16), fontWeight: 700 }}>{value}</div>
-      <div style={{ fontSize: dp(12), color: '#8C8C8C', marginTop: dp(4) }}>{label}</div>
+    <div className="me-balance">
+      <div className="me-balance__value">{value}</div>
+      <div className="me-balance__label">{label}</div>
     </div>
   );
 }
@@ -42,21 +48,17 @@ function Account({ user }: { user: User }) {
       : t('pageUser.noOpen');
   return (
     <section aria-label="account">
-      <div style={{ display: 'flex', alignItems: 'center', gap: dp(12) }}>
-        <img
-          src={user.avatar || '/assets/images/logo.png'}
-          alt=""
-          style={{ width: dp(56), height: dp(56), borderRadius: '50%', objectFit: 'cover' }}
-        />
+      <div className="me-account">
+        <img className="me-account__avatar" src={user.avatar || '/assets/images/logo.png'} alt="" />
         <div>
-          <h1 style={{ fontSize: dp(18), margin: 0 }}>{user.nickname ?? ''}</h1>
-          <div style={{ fontSize: dp(13), color: '#8C8C8C', marginTop: dp(4) }}>{contact}</div>
+          <h1 className="me-account__name">{user.nickname ?? ''}</h1>
+          <div className="me-account__contact">{contact}</div>
         </div>
       </div>
-      <p style={{ fontSize: dp(13), color: '#3D9AFF' }}>{member}</p>
-      <div style={{ display: 'flex', background: '#FFFFFF', borderRadius: dp(12), padding: `${dp(14)} 0` }}>
-        <Balance label={t('third.uniTime')} value={UIUtil.constructTime(user.total ?? 0, timeUnits())} />
-        <Balance label={t('third.vipTime')} value={UIUtil.constructTime(user.monthTotal ?? 0, timeUnits())} />
+      <p className="me-member">{member}</p>
+      <div className="me-balances">
+        <Balance label={t('third.uniTime')} value={balanceTime(user.total)} />
+        <Balance label={t('third.vipTime')} value={balanceTime(user.monthTotal)} />
         <Balance label={t('third.storage')} value={storageText(user.storageTotal)} />
       </div>
     </section>
@@ -79,7 +81,7 @@ export function MsPageUserProfile() {
   useAppLifecycle({ onResumed: () => void provider.assign() });
 
   return (
-    <main aria-label="me" style={{ height: '100%', overflowY: 'auto', padding: `${dp(24)} ${dp(15)}` }}>
+    <main aria-label="me" className="me-page">
       <PageStateView
         state={PageState.of(userInfo?.user, loaded)}
         empty={<p className="me-sign-in-hint">{t('pageUser.pleaseLogin')}</p>}
