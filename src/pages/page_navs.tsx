@@ -100,23 +100,25 @@ function startShellServices(shell: {
 function TabBar({ current, onTap }: { current: number; onTap: (index: number) => void }) {
   const { t } = useTranslation();
   return (
-    <nav className="navs-bar" aria-label="tabs" role="tablist">
-      {TABS.map((tab, i) => {
-        const selected = i === current;
-        return (
-          <button
-            key={tab.icon}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            className={`navs-item${selected ? ' navs-item--current' : ''}`}
-            onClick={() => onTap(i)}
-          >
-            <img src={iconUrl(tab.icon, selected)} alt="" style={{ width: 20 }} />
-            <span>{t(tab.label)}</span>
-          </button>
-        );
-      })}
+    <nav className="navs-bar" aria-label="tab bar">
+      <div className="navs-tabs" role="tablist" aria-label="tabs">
+        {TABS.map((tab, i) => {
+          const selected = i === current;
+          return (
+            <button
+              key={tab.icon}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={`navs-item${selected ? ' navs-item--current' : ''}`}
+              onClick={() => onTap(i)}
+            >
+              <img src={iconUrl(tab.icon, selected)} alt="" style={{ width: 20 }} />
+              <span>{t(tab.label)}</span>
+            </button>
+          );
+        })}
+      </div>
       {/* The selected icons, loaded ahead so that switching shows no blank. */}
       <span hidden>
         {TABS.map((tab) => (

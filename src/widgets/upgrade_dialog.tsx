@@ -8,6 +8,7 @@ import { UpdateStatus, type UpdateEvent } from '../platform/installer';
 import { UIUtil } from '../rvo_lib/utils/ui_util';
 import { ServiceCheckVersion } from '../services/service_check_version';
 import { dp } from './design_frame';
+import { DialogPanel } from './dialogs/dialog_panel';
 import './upgrade_dialog.css';
 import { WireFlag } from '../models/wire_codes';
 
@@ -73,7 +74,7 @@ function UpgradeDialog({ row }: { row: AndroidRow }) {
   const downloading = percent > 0;
   return (
     <div className="upgrade-barrier">
-      <div ref={frame} className="upgrade-frame" role="dialog" aria-modal="true" aria-label={t.heading}>
+      <DialogPanel ref={frame} className="upgrade-frame">
         <div
           className="upgrade-card"
           style={{ borderRadius: dp(20), margin: `0 ${dp(15)}`, padding: `${dp(20)} 0 20px` }}
@@ -118,7 +119,7 @@ function UpgradeDialog({ row }: { row: AndroidRow }) {
             <img src="/assets/images/cloud_close.png" alt="" style={{ width: '100%' }} />
           </button>
         ) : null}
-      </div>
+      </DialogPanel>
     </div>
   );
 }

@@ -2,12 +2,15 @@ import type { ReactNode } from 'react';
 import { appNavigator } from '../../navigation/app_navigator';
 import type { BackPolicy } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
+import { DialogPanel } from './dialog_panel';
 import './dialogs.css';
 
 export interface DialogOptions {
   /** Default `pop`: the back action closes the dialog with no result. */
   back?: BackPolicy;
   onBackRefused?: () => void;
+  /** The dialog's name for assistive technology; by default its title, or its text when it has none. */
+  label?: string;
 }
 
 /**
@@ -20,7 +23,10 @@ export function showDialog<T>(
   options: DialogOptions = {},
 ) {
   return appNavigator.push<T>(
-    <DialogHost render={render as (close: (result?: unknown) => void) => ReactNode} />,
+    <DialogHost
+      render={render as (close: (result?: unknown) => void) => ReactNode}
+      label={options.label}
+    />,
     {
       kind: 'dialog',
       transition: 'dialog',
@@ -30,13 +36,19 @@ export function showDialog<T>(
   );
 }
 
-function DialogHost({ render }: { render: (close: (result?: unknown) => void) => ReactNode }) {
+function DialogHost({
+  render,
+  label,
+}: {
+  render: (close: (result?: unknown) => void) => ReactNode;
+  label: string | undefined;
+}) {
   const route = useRoute();
   return (
     <div className="dialog-barrier">
-      <div className="dialog-panel" role="dialog" aria-modal="true" data-nav-panel>
+      <DialogPanel className="dialog-panel" label={label}>
         {render(route.close)}
-      </div>
+      </DialogPanel>
     </div>
   );
 }
