@@ -127,3 +127,22 @@ export async function signInByEmail(app: AppSession, email: string): Promise<voi
     reply.data.token,
   );
 }
+
+/**
+ * Has the service announce a newer version (1.1.0, notes "更快的转写" / "Faster transcription") with the
+ * fields of `row` over those; the tab shell offers it when it next checks.
+ */
+export async function announceVersion(app: AppSession, row: Record<string, unknown> = {}): Promise<void> {
+  const res = await fetch(app.url('/__control/version'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      version_number: 2,
+      version_title: '1.1.0',
+      content: '更快的转写',
+      content_en: 'Faster transcription',
+      ...row,
+    }),
+  });
+  if (!res.ok) throw new Error(`the service refused the version: ${res.status}`);
+}

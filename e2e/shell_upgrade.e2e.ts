@@ -3,32 +3,16 @@ import path from 'node:path';
 import { md5 } from 'js-md5';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, pressBack, startApp } from './harness';
-import { ShellPage, SplashPage } from './shell_pages';
+import { announceVersion, ShellPage, SplashPage } from './shell_pages';
 
 /** A file the service serves, standing in for the new build's package. */
 const PACKAGE = '/static/pages.css';
 const packageMd5 = md5(readFileSync(path.resolve('local-service/public/pages.css')));
 
-async function announce(app: AppSession, row: Record<string, unknown>): Promise<void> {
-  const res = await fetch(app.url('/__control/version'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      version_number: 2,
-      version_title: '1.1.0',
-      content: '更快的转写',
-      content_en: 'Faster transcription',
-      down_url: app.url(PACKAGE),
-      ...row,
-    }),
-  });
-  expect(res.ok).toBe(true);
-}
-
 /** Starts the app, announces `row` and passes the agreement; the shell then checks the version. */
 async function startWithNewVersion(row: Record<string, unknown>, locale = 'zh-CN'): Promise<AppSession> {
   const app = await startApp({ permissions: ['notifications'], locale });
-  await announce(app, row);
+  await announceVersion(app, { down_url: app.url(PACKAGE), ...row });
   const splash = new SplashPage(app.page);
   await splash.agreement.waitFor();
   await splash.accept();

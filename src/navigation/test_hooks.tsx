@@ -12,6 +12,7 @@ import { UtilsNavigator } from '../utils/utils_router';
 import { UtilsSystem } from '../utils/utils_system';
 import { appNavigator } from './app_navigator';
 import { useRoute } from './navigator_view';
+import { showDialog } from '../widgets/dialogs/show_dialog';
 import { exposeTestHooks } from '../utils/test_hook_host';
 
 function DemoPage({ label, failing }: { label: string; failing: boolean }) {
@@ -75,6 +76,19 @@ export function exposeCoreTestHooks(): void {
     showAlert: (content: string) => UtilsCustom.showAlertDialog(content),
     showLibraryAlert: (showCancel: boolean) => UIUtil.showAlertDialog('好的', '标题', { showCancel }),
     showEdit: (title: string, defaultValue?: string) => UtilsCustom.showEditDialog(title, { defaultValue }),
+    /** A dialog with no title: what it says, and one button. */
+    showUntitled: (text: string, label?: string) =>
+      showDialog<boolean>(
+        (close) => (
+          <>
+            <p>{text}</p>
+            <button type="button" onClick={() => close(true)}>
+              OK
+            </button>
+          </>
+        ),
+        { label },
+      ),
     showProgress: (value: number) => {
       progress.value = value;
       UtilsCustom.showCustomLoading(progress);

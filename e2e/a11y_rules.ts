@@ -1,0 +1,50 @@
+import type { AxeViolation } from './axe';
+
+/** Impacts that fail the check, and rules that fail it whatever axe rates them. */
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+const ALWAYS_BLOCKING = new Set(['region', 'aria-dialog-name', 'meta-viewport']);
+
+/**
+ * Text and background colour pairs of the app's specified palette that fall short of the 4.5:1 (3:1 for
+ * large text) contrast that axe asks for. The colours stay as specified; only these pairs are let
+ * through, so any other pair that falls short fails. Ratios as axe measures them.
+ */
+export const PALETTE_CONTRAST: readonly { fg: string; bg: string; ratio: number; where: string }[] = [
+  {
+    fg: '#2de5f6',
+    bg: '#ffffff',
+    ratio: 1.53,
+    where: 'agreement links in the agreement dialog and the sign-in page',
+  },
+  { fg: '#3d9aff', bg: '#f4f8fa', ratio: 2.7, where: 'membership line of the me tab' },
+  { fg: '#3d9aff', bg: '#ffffff', ratio: 2.89, where: 'current tab, sign-in tabs, the code button' },
+  { fg: '#ffffff', bg: '#3d9aff', ratio: 2.89, where: 'the agreement dialog’s accept button' },
+  { fg: '#8c8c8c', bg: '#f4f8fa', ratio: 3.14, where: 'secondary texts on the page background' },
+  { fg: '#8c8c8c', bg: '#ffffff', ratio: 3.36, where: 'tab labels, balance labels, the upgrade motto' },
+];
+
+const isPalettePair = (contrast: { fg: string; bg: string } | undefined) =>
+  contrast !== undefined &&
+  PALETTE_CONTRAST.some((p) => p.fg === contrast.fg.toLowerCase() && p.bg === contrast.bg.toLowerCase());
+
+/** The violations that fail the check, each with only the elements at fault that count. */
+export function blockingViolations(violations: AxeViolation[]): AxeViolation[] {
+  return violations
+    .filter((v) => ALWAYS_BLOCKING.has(v.id) || BLOCKING_IMPACTS.has(v.impact ?? ''))
+    .map((v) =>
+      v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !isPalettePair(n.contrast)) } : v,
+    )
+    .filter((v) => v.nodes.length > 0);
+}
+
+/** One line per element at fault, for a failure message that says what to mend. */
+export function describeViolations(violations: AxeViolation[]): string[] {
+  return violations.flatMap((v) =>
+    v.nodes.map((n) => {
+      const contrast = n.contrast
+        ? ` [${n.contrast.fg} on ${n.contrast.bg} = ${n.contrast.ratio}:1, ${n.contrast.fontSize} ${n.contrast.fontWeight}]`
+        : '';
+      return `${v.id} (${v.impact}) ${n.target}${contrast}: ${n.html}`;
+    }),
+  );
+}

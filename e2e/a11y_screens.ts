@@ -1,0 +1,163 @@
+/**
+ * Every screen of the app that the accessibility check visits (e2e/accessibility.e2e.ts runs axe-core on
+ * each, in each interface language it exists in). A new page or dialog adds one entry: how to start the
+ * app for it and how to bring it up, ending once it stands.
+ */
+import { startApp, type AppOptions, type AppSession } from './harness';
+import { DialCodePage, openMeTab, openSignInFromMeTab, SignInPage } from './pages/signin_page';
+import { announceVersion, callHook, ShellPage, signInByEmail, SplashPage, startAtShell } from './shell_pages';
+
+/** The interface languages checked, each with its translation file. */
+export const A11Y_LOCALES = [
+  { locale: 'zh-CN', texts: 'zh-CN.json' },
+  { locale: 'en-US', texts: 'en.json' },
+] as const;
+export type A11yLocale = (typeof A11Y_LOCALES)[number]['locale'];
+
+/** The language a case runs in, and its interface texts by key. */
+export interface A11yContext {
+  locale: A11yLocale;
+  texts: (typeof A11Y_LOCALES)[number]['texts'];
+  t: (key: string) => string;
+}
+
+export interface ScreenCase {
+  name: string;
+  /** Starts the app in the context's language and brings the screen up; resolves once it stands. */
+  open(ctx: A11yContext): Promise<AppSession>;
+  /** Languages whose interface has this screen; all by default (the phone sign-in is Chinese only). */
+  locales?: readonly A11yLocale[];
+  /** For a screen with a dialog on top: the name the dialog must be announced by. */
+  dialogName?: (ctx: A11yContext) => string;
+}
+
+const start = ({ locale }: A11yContext, options: AppOptions = {}) =>
+  startApp({ permissions: ['notifications'], ...options, locale });
+
+const shell = ({ locale }: A11yContext, options: AppOptions = {}) =>
+  startAtShell({ permissions: ['notifications'], ...options, locale });
+
+/** Runs `bring` on a started app; closes the app when it fails, so no browser is left behind. */
+async function opened(app: AppSession, bring: (app: AppSession) => Promise<unknown>): Promise<AppSession> {
+  try {
+    await bring(app);
+    return app;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
+
+/** The sign-in page, reached as a user does: agreement, me tab, the offer to sign in. */
+async function signInPage(ctx: A11yContext): Promise<{ app: AppSession; signIn: SignInPage }> {
+  const app = await opened(await start(ctx), (a) => openSignInFromMeTab(a.page, ctx.t));
+  return { app, signIn: new SignInPage(app.page, ctx.texts) };
+}
+
+export const SCREENS: ScreenCase[] = [
+  {
+    name: 'splash with the agreement dialog',
+    dialogName: ({ t }) => t('pageSplash.personalZY'),
+    open: async (ctx) => opened(await start(ctx), (app) => new SplashPage(app.page).agreement.waitFor()),
+  },
+  {
+    name: 'home tab',
+    open: async (ctx) => opened(await shell(ctx), (app) => new ShellPage(app.page).home.waitFor()),
+  },
+  {
+    name: 'file tab',
+    open: async (ctx) =>
+      opened(await shell(ctx), async (app) => {
+        await app.page.getByRole('tab', { name: ctx.t('tabBar.second'), exact: true }).click();
+        await new ShellPage(app.page).files.waitFor();
+      }),
+  },
+  {
+    name: 'sign-in offer dialog',
+    dialogName: ({ t }) => t('permission.loginTip'),
+    open: async (ctx) =>
+      opened(await shell(ctx), async (app) => {
+        await app.page.getByRole('tab', { name: ctx.t('tabBar.third'), exact: true }).click();
+        await app.page
+          .getByRole('dialog')
+          .filter({ hasText: ctx.t('permission.loginTip') })
+          .waitFor();
+      }),
+  },
+  {
+    name: 'me tab, signed in',
+    open: async (ctx) =>
+      opened(await shell(ctx), async (app) => {
+        await signInByEmail(app, 'a11y@example.com');
+        await (await openMeTab(app.page, ctx.t)).getByText('a11y@example.com').waitFor();
+      }),
+  },
+  {
+    name: 'notification permission dialog',
+    dialogName: ({ t }) => t('permission.jyPermission'),
+    open: async (ctx) =>
+      opened(await shell(ctx, { permissions: [] }), (app) =>
+        // Two seconds after the shell opens.
+        app.page
+          .getByRole('dialog')
+          .filter({ hasText: ctx.t('pageNav.first') })
+          .waitFor(),
+      ),
+  },
+  {
+    name: 'upgrade dialog',
+    dialogName: ({ locale }) => (locale === 'zh-CN' ? '发现新版本，新特性！' : 'Find New Version'),
+    open: async (ctx) =>
+      opened(await start(ctx), async (app) => {
+        await announceVersion(app);
+        await new SplashPage(app.page).accept();
+        await app.page.getByRole('dialog', { name: /发现新版本|Find New Version/ }).waitFor();
+      }),
+  },
+  {
+    name: 'pen real-time page (placeholder)',
+    open: async (ctx) =>
+      opened(await shell(ctx), async (app) => {
+        await callHook(app.page, 'shell', 'penEmit', JSON.stringify({ cmd: '8', data: { event: '1' } }));
+        await app.page.getByRole('main', { name: 'pen real-time' }).waitFor();
+      }),
+  },
+  {
+    name: 'sign-in page, phone tab',
+    locales: ['zh-CN'],
+    open: async (ctx) => {
+      const { app, signIn } = await signInPage(ctx);
+      return opened(app, () => signIn.phone.waitFor());
+    },
+  },
+  {
+    name: 'sign-in page, e-mail tab',
+    open: async (ctx) => {
+      const { app, signIn } = await signInPage(ctx);
+      return opened(app, async () => {
+        // The e-mail tab is the last one (the only one outside the Chinese interface).
+        await signIn.tabs.last().click();
+        await signIn.email.waitFor();
+      });
+    },
+  },
+  {
+    name: 'dial-code list',
+    locales: ['zh-CN'],
+    open: async (ctx) => {
+      const { app, signIn } = await signInPage(ctx);
+      return opened(app, async () => {
+        await signIn.dialCode.click();
+        await new DialCodePage(app.page).title.waitFor();
+      });
+    },
+  },
+  {
+    name: 'in-app browser with the user agreement',
+    open: async (ctx) =>
+      opened(await start(ctx), async (app) => {
+        await new SplashPage(app.page).agreement.getByRole('link', { name: ctx.t('third.userXy') }).click();
+        await app.page.locator('iframe').waitFor();
+      }),
+  },
+];
