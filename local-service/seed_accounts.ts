@@ -1,3 +1,4 @@
+import { WireFlag } from '../src/models/wire_codes';
 import type { AccountRecord } from './state';
 
 /** A complete account with the service's defaults for every field not given. */
@@ -29,10 +30,10 @@ export function account(
     channel: '',
     storage_total: 1024,
     storage_init: 1024,
-    is_vip: 0,
-    is_forever: 0,
+    is_vip: WireFlag.no,
+    is_forever: WireFlag.no,
     email: '',
-    is_recorder_user: 0,
+    is_recorder_user: WireFlag.no,
     sn: '',
     ...fields,
   };
@@ -45,7 +46,7 @@ export function seedAccounts(): AccountRecord[] {
       nickname: 'Demo',
       phone: '13800000000',
       email: 'demo@example.com',
-      is_vip: 1,
+      is_vip: WireFlag.yes,
       viprule_id: 1,
       vip_monthnum: 12,
       vip_endtime: '2027-12-31 23:59:59',
@@ -59,7 +60,7 @@ export function seedAccounts(): AccountRecord[] {
       phone: '13900000000',
       email: 'pen@example.com',
       channel: 'kx',
-      is_recorder_user: 1,
+      is_recorder_user: WireFlag.yes,
       sn: 'KX-0001',
     }),
   ];

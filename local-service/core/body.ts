@@ -1,11 +1,12 @@
 import type { IncomingMessage } from 'node:http';
-import { ApiError, badRequest, Codes } from './envelope';
+import { ReplyCode } from '../../src/models/wire_codes';
+import { ApiError, badRequest } from './envelope';
 import { SMALL_BODY_BYTES, type RequestContext } from './router';
 
 /** Refusal of a body larger than its route takes; the connection closes after the answer. */
 export class BodyTooLarge extends ApiError {
   constructor() {
-    super(Codes.fail, '请求内容过大', 'Request body too large');
+    super(ReplyCode.fail, '请求内容过大', 'Request body too large');
   }
 }
 

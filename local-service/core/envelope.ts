@@ -1,3 +1,5 @@
+import { ReplyCode } from '../../src/models/wire_codes';
+
 // Every /api/ reply is an HTTP 200 envelope; the app reads `code` to decide.
 export interface Envelope<T = unknown> {
   code: number;
@@ -6,15 +8,6 @@ export interface Envelope<T = unknown> {
   en_msg: string;
   data: T;
 }
-
-export const Codes = {
-  ok: 1,
-  fail: 0,
-  tokenInvalid: 4001,
-  noTime: 6001,
-  noStorage: 6002,
-  overLimit: 6003,
-} as const;
 
 /** Envelopes this service worded itself (through `ok` and `fail`): their `msg` follows the request's language. */
 const ownWording = new WeakSet<Envelope>();
@@ -29,7 +22,7 @@ function own<T>(envelope: Envelope<T>): Envelope<T> {
 }
 
 export function ok<T>(data: T, msg = '操作成功', enMsg = 'Success'): Envelope<T> {
-  return own({ code: Codes.ok, time: Math.floor(Date.now() / 1000), msg, en_msg: enMsg, data });
+  return own({ code: ReplyCode.ok, time: Math.floor(Date.now() / 1000), msg, en_msg: enMsg, data });
 }
 
 export function fail(code: number, msg: string, enMsg = msg, data: unknown = null): Envelope {
@@ -47,4 +40,4 @@ export class ApiError extends Error {
   }
 }
 
-export const badRequest = (msg: string, enMsg = msg) => new ApiError(Codes.fail, msg, enMsg);
+export const badRequest = (msg: string, enMsg = msg) => new ApiError(ReplyCode.fail, msg, enMsg);

@@ -1,3 +1,4 @@
+import { TaskStatus, WireFlag } from '../../src/models/wire_codes';
 import { ApiError, badRequest } from '../core/envelope';
 import type { Router } from '../core/router';
 import { requireAccount } from '../core/account';
@@ -30,11 +31,12 @@ export function register(api: Router, control: Router | null, service: ServiceCo
   api.get('/api/voice/tingwuDetail', (ctx) => {
     const account = requireAccount(ctx, service);
     const voice = ownVoice(store(), account.id, Params.fromQuery(ctx.query).id('id'));
-    if (account.is_vip !== 1) throw new ApiError(0, 'AI总结仅对会员开放', 'AI summaries are for members');
+    if (account.is_vip !== WireFlag.yes)
+      throw new ApiError(0, 'AI总结仅对会员开放', 'AI summaries are for members');
     advanceTask(service.state, voice);
-    if (voice.status === -1)
+    if (voice.status === TaskStatus.failed)
       throw badRequest('该文件转写失败，无法生成AI总结', 'The transcription failed; no AI summary');
-    if (voice.status !== 2 || !voice.edited)
+    if (voice.status !== TaskStatus.done || !voice.edited)
       throw badRequest('文件尚未转写完成', 'The transcription is not finished');
     const { settings } = store();
     const map = runsOf(service.state);

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { WireFlag } from '../../src/models/wire_codes';
 import { readFormBody } from '../core/body';
 import type { ServiceContext } from '../core/context';
 import { badRequest, ok } from '../core/envelope';
@@ -44,7 +45,7 @@ function baseRow(type: number): AnnouncedRow {
     content: '首个版本',
     content_en: 'First release',
     type,
-    is_force: 0,
+    is_force: WireFlag.no,
     md5: null,
     create_time: at,
     update_time: at,
@@ -59,9 +60,10 @@ interface VersionArea {
   installedBuild: number;
 }
 
-const versionOf = stateArea(
-  (): VersionArea => ({ rows: { androidRow: baseRow(1), iosRow: baseRow(2) }, installedBuild: 0 }),
-);
+const versionOf = stateArea((): VersionArea => ({
+  rows: { androidRow: baseRow(1), iosRow: baseRow(2) },
+  installedBuild: 0,
+}));
 
 const packages = new Map<number, { bytes: Buffer; md5: string }>();
 

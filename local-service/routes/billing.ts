@@ -1,4 +1,5 @@
-import { ApiError, badRequest, Codes } from '../core/envelope';
+import { ReplyCode, WireFlag } from '../../src/models/wire_codes';
+import { ApiError, badRequest } from '../core/envelope';
 import type { AccountRecord, ServiceState } from '../state';
 import { changeBalance } from './shop_state';
 
@@ -7,7 +8,9 @@ const NON_MEMBER_FILE_LIMIT_SECONDS = 2 * 3600;
 
 /** Seconds of transcription the account can still spend: its own time plus, for members, this month's. */
 export function availableSeconds(account: AccountRecord): number {
-  return Math.max(0, account.total) + (account.is_vip === 1 ? Math.max(0, account.month_total) : 0);
+  return (
+    Math.max(0, account.total) + (account.is_vip === WireFlag.yes ? Math.max(0, account.month_total) : 0)
+  );
 }
 
 /**
@@ -16,16 +19,16 @@ export function availableSeconds(account: AccountRecord): number {
  */
 export function transcriptionRefusal(account: AccountRecord, seconds: number): ApiError | null {
   if (account.storage_total <= 0)
-    return new ApiError(Codes.noStorage, '云端存储空间不足', 'Cloud storage is full');
-  if (account.is_vip !== 1 && seconds > NON_MEMBER_FILE_LIMIT_SECONDS) {
+    return new ApiError(ReplyCode.noStorage, '云端存储空间不足', 'Cloud storage is full');
+  if (account.is_vip !== WireFlag.yes && seconds > NON_MEMBER_FILE_LIMIT_SECONDS) {
     return new ApiError(
-      Codes.overLimit,
+      ReplyCode.overLimit,
       '非会员单个文件转写不能超过2小时',
       'Non-members can transcribe files of up to 2 hours',
     );
   }
   if (seconds > availableSeconds(account)) {
-    return new ApiError(Codes.noTime, '转写时长不足', 'Not enough transcription time');
+    return new ApiError(ReplyCode.noTime, '转写时长不足', 'Not enough transcription time');
   }
   return null;
 }
@@ -43,7 +46,7 @@ export function chargeTime(
   voiceId: number | null,
 ): void {
   let left = Math.max(0, Math.ceil(seconds));
-  if (left > 0 && account.is_vip === 1 && account.month_total > 0) {
+  if (left > 0 && account.is_vip === WireFlag.yes && account.month_total > 0) {
     const used = Math.min(left, account.month_total);
     changeBalance(state, account, 'month_duration', -used, remark, voiceId);
     left -= used;

@@ -1,3 +1,4 @@
+import { TaskStatus, WireFlag } from '../../src/models/wire_codes';
 import type { ServerResponse } from 'node:http';
 import { badRequest, fail } from '../core/envelope';
 import type { Router } from '../core/router';
@@ -40,8 +41,9 @@ const linksOf = stateArea((): Links => ({ exports: new Map(), shares: new Map() 
 
 const flag = (params: Params, name: string): boolean => {
   const value = params.optInt(name) ?? 0;
-  if (value !== 0 && value !== 1) throw badRequest(`参数 ${name} 只能是 0 或 1`, `${name} must be 0 or 1`);
-  return value === 1;
+  if (value !== WireFlag.no && value !== WireFlag.yes)
+    throw badRequest(`参数 ${name} 只能是 0 或 1`, `${name} must be 0 or 1`);
+  return value === WireFlag.yes;
 };
 
 /** The download's file name: the title without its extension; the header form survives any characters. */
@@ -111,7 +113,7 @@ export function register(api: Router, _control: Router | null, service: ServiceC
     const withRoles = flag(params, 'role');
     const withTimes = flag(params, 'time');
     advanceTask(service.state, voice);
-    if (voice.status !== 2 || !voice.edited)
+    if (voice.status !== TaskStatus.done || !voice.edited)
       throw badRequest('该文件暂无转写内容，无法导出', 'The file has no transcript to export');
     for (const [old, ticket] of links().exports)
       if (ticket.expiresAt < Date.now()) links().exports.delete(old);

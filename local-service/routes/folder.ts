@@ -1,3 +1,4 @@
+import { StarStatus } from '../../src/models/wire_codes';
 import { badRequest } from '../core/envelope';
 import type { Router } from '../core/router';
 import { requireAccount } from '../core/account';
@@ -40,7 +41,7 @@ export function register(api: Router, _control: Router | null, service: ServiceC
     return {
       allNumber: shown.length,
       recycleNumber: mine.length - shown.length,
-      starNumber: shown.filter((v) => v.starStatus === 1).length,
+      starNumber: shown.filter((v) => v.starStatus === StarStatus.starred).length,
     };
   });
 

@@ -1,3 +1,4 @@
+import { StarStatus, TaskStatus } from '../../src/models/wire_codes';
 import type { ServiceState } from '../state';
 import { formatTime } from '../core/time';
 import { newFileNo, randomKey, type LibraryStore, type VoiceRecord } from './library_store';
@@ -7,7 +8,7 @@ interface SeedItem {
   title: string;
   times: number;
   language: string;
-  status: 2 | -1;
+  status: typeof TaskStatus.done | typeof TaskStatus.failed;
   star?: boolean;
   folder?: string;
   recycled?: boolean;
@@ -16,11 +17,18 @@ interface SeedItem {
 }
 
 const ITEMS: SeedItem[] = [
-  { title: '产品周会纪要.mp3', times: 125, language: '0', status: 2, folder: '工作', ageDays: 1 },
-  { title: '客户访谈.m4a', times: 62, language: '0', status: 2, star: true, ageDays: 2 },
-  { title: 'Team sync.mp3', times: 48, language: '1', status: 2, ageDays: 3 },
-  { title: '培训录音.wav', times: 95, language: '0', status: -1, ageDays: 4 },
-  { title: '旧的录音.mp3', times: 30, language: '0', status: 2, recycled: true, ageDays: 9 },
+  {
+    title: '产品周会纪要.mp3',
+    times: 125,
+    language: '0',
+    status: TaskStatus.done,
+    folder: '工作',
+    ageDays: 1,
+  },
+  { title: '客户访谈.m4a', times: 62, language: '0', status: TaskStatus.done, star: true, ageDays: 2 },
+  { title: 'Team sync.mp3', times: 48, language: '1', status: TaskStatus.done, ageDays: 3 },
+  { title: '培训录音.wav', times: 95, language: '0', status: TaskStatus.failed, ageDays: 4 },
+  { title: '旧的录音.mp3', times: 30, language: '0', status: TaskStatus.done, recycled: true, ageDays: 9 },
 ];
 
 const FOLDERS = ['工作', '个人'];
@@ -41,7 +49,8 @@ export function seedLibrary(state: ServiceState, store: LibraryStore): void {
       const id = state.nextId('voice');
       const created = now - item.ageDays * 86_400_000;
       const time = formatTime(created);
-      const transcript = item.status === 2 ? generateTranscript(item.times, item.language, id) : null;
+      const transcript =
+        item.status === TaskStatus.done ? generateTranscript(item.times, item.language, id) : null;
       const voice: VoiceRecord = {
         id,
         userId: account.id,
@@ -55,11 +64,11 @@ export function seedLibrary(state: ServiceState, store: LibraryStore): void {
         createTime: time,
         updateTime: time,
         uploadTime: time,
-        completeTime: item.status === 2 ? formatTime(created + 60_000) : null,
+        completeTime: item.status === TaskStatus.done ? formatTime(created + 60_000) : null,
         deleteTime: item.recycled ? formatTime(now - 86_400_000) : null,
         status: item.status,
-        scale: item.status === 2 ? 100 : 0,
-        starStatus: item.star ? 1 : 2,
+        scale: item.status === TaskStatus.done ? 100 : 0,
+        starStatus: item.star ? StarStatus.starred : StarStatus.notStarred,
         folderId: item.folder ? (folderIds.get(item.folder) ?? null) : null,
         inLibrary: true,
         storageMb: 0,

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { StarStatus } from '../../src/models/wire_codes';
 import { rmSync } from 'node:fs';
 import { ApiError } from '../core/envelope';
 import { onAccountDeleted, onReset, stateArea } from '../state';
@@ -12,6 +13,10 @@ export interface CloudSentence {
   e: number;
   role: number | string | null;
 }
+
+/** A task's `status` before it ends (the wire names only the two ends, `TaskStatus`). */
+export const TaskQueued = 0;
+export const TaskRunning = 1;
 
 /** Where an item's media bytes come from. */
 export type MediaSource =
@@ -45,10 +50,10 @@ export interface VoiceRecord {
   completeTime: string | null;
   /** Set while the item is in the recycle bin. */
   deleteTime: string | null;
-  /** 0 queued, 1 running, 2 transcribed, -1 failed. */
+  /** `TaskQueued`, `TaskRunning`, then `TaskStatus.done` or `TaskStatus.failed`. */
   status: number;
   scale: number;
-  starStatus: 1 | 2;
+  starStatus: (typeof StarStatus)[keyof typeof StarStatus];
   folderId: number | null;
   /** Tasks uploaded only for transcription are not in the cloud library until synced. */
   inLibrary: boolean;

@@ -1,3 +1,4 @@
+import { WireFlag } from '../../src/models/wire_codes';
 import { randomInt } from 'node:crypto';
 import { badRequest } from '../core/envelope';
 import { onReset, stateArea, type AccountRecord, type ServiceState } from '../state';
@@ -218,9 +219,9 @@ export function payOrder(state: ServiceState, entry: OrderEntry, at = new Date()
     changeBalance(state, account, 'duration', order.times, `购买${title}`);
   } else {
     const vipGoods = goods as VipGoods;
-    const currentEnd = account.is_vip === 1 ? parseTime(account.vip_endtime) : null;
+    const currentEnd = account.is_vip === WireFlag.yes ? parseTime(account.vip_endtime) : null;
     const from = currentEnd && currentEnd > at ? currentEnd : at;
-    account.is_vip = 1;
+    account.is_vip = WireFlag.yes;
     account.viprule_id = vipGoods.id;
     account.vip_monthnum += vipGoods.monthnum;
     account.vip_endtime = formatTime(addMonths(from, vipGoods.monthnum));

@@ -1,13 +1,14 @@
 import type { ServiceState } from '../state';
 import { chargeTime } from './billing';
 import { formatTime, parseTime } from '../core/time';
-import { libraryOf, removeMediaFile, type VoiceRecord } from './library_store';
+import { TaskStatus } from '../../src/models/wire_codes';
+import { libraryOf, removeMediaFile, TaskRunning, type VoiceRecord } from './library_store';
 import { generateTranscript } from './transcript_gen';
 
 /** Starts the transcription of a freshly uploaded item with the current switches. */
 export function startTask(state: ServiceState, voice: VoiceRecord, now = Date.now()): void {
   const { settings } = libraryOf(state);
-  voice.status = 1;
+  voice.status = TaskRunning;
   voice.scale = 0;
   voice.task = { startedAt: now, durationMs: settings.taskDurationMs, willFail: settings.taskFailure };
   advanceTask(state, voice, now);
@@ -32,10 +33,10 @@ export function advanceTask(state: ServiceState, voice: VoiceRecord, now = Date.
   voice.completeTime = formatTime(task.startedAt + task.durationMs);
   voice.updateTime = voice.completeTime;
   if (task.willFail) {
-    voice.status = -1;
+    voice.status = TaskStatus.failed;
     return;
   }
-  voice.status = 2;
+  voice.status = TaskStatus.done;
   voice.scale = 100;
   voice.original = generateTranscript(voice.times, voice.language, voice.id);
   voice.edited = voice.original.map((s) => ({ ...s }));

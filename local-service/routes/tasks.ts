@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { rm } from 'node:fs/promises';
-import { ApiError, badRequest, Codes, fail } from '../core/envelope';
+import { ReplyCode, StarStatus, TaskStatus } from '../../src/models/wire_codes';
+import { ApiError, badRequest, fail } from '../core/envelope';
 import type { RequestContext, Router } from '../core/router';
 import { formatTime } from '../core/time';
 import { requireAccount } from '../core/account';
@@ -15,6 +16,7 @@ import {
   removeCover,
   type CloudSentence,
   type MediaSource,
+  TaskQueued,
   type VoiceRecord,
 } from './library_store';
 import { Params } from './params';
@@ -65,9 +67,9 @@ function newVoice(
     uploadTime: now,
     completeTime: null,
     deleteTime: null,
-    status: 0,
+    status: TaskQueued,
     scale: 0,
-    starStatus: 2,
+    starStatus: StarStatus.notStarred,
     folderId: null,
     inLibrary: false,
     storageMb: 0,
@@ -180,7 +182,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     if (voice.inLibrary) return null;
     if (storageNum > account.storage_total) throw badRequest('云端存储空间不足', 'Cloud storage is full');
     // 6002: the service no longer holds the file, so the app must send it with the sync.
-    if (voice.media?.kind !== 'file') return fail(Codes.noStorage, '请上传文件', 'Please send the file');
+    if (voice.media?.kind !== 'file') return fail(ReplyCode.needsFile, '请上传文件', 'Please send the file');
     return null;
   });
 
@@ -211,7 +213,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     voice.times = nonNegative(params.int('times'), 'times');
     voice.original = readLocalSentences(params.optText('record_list'));
     voice.edited = voice.original.map((s) => ({ ...s }));
-    voice.status = 2;
+    voice.status = TaskStatus.done;
     voice.scale = 100;
     voice.completeTime = voice.createTime;
     if (params.optText('is_sync') !== 'false') putInLibrary(service, account, voice);
@@ -222,7 +224,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
   api.get('/api/voice/timePrepay', (ctx) => {
     const account = requireAccount(ctx, service);
     if (availableSeconds(account) <= 0) {
-      throw new ApiError(Codes.noTime, '转写时长不足，请购买时长后再录音', 'No transcription time left');
+      throw new ApiError(ReplyCode.noTime, '转写时长不足，请购买时长后再录音', 'No transcription time left');
     }
     const orderNum = `RT${Date.now()}${randomInt(100000, 999999)}`;
     store().prepays.set(orderNum, { orderNum, userId: account.id, createdAt: Date.now(), paid: false });

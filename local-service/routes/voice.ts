@@ -1,3 +1,4 @@
+import { StarStatus, TaskStatus, WireFlag } from '../../src/models/wire_codes';
 import { badRequest, fail } from '../core/envelope';
 import type { RequestContext, Router } from '../core/router';
 import { requireAccount } from '../core/account';
@@ -59,14 +60,14 @@ export function register(api: Router, _control: Router | null, service: ServiceC
     if (page < 1) throw badRequest('参数 page 必须从 1 开始', 'page counts from 1');
     const folderId = params.optInt('folder_id');
     if (folderId !== null) ownFolder(store(), account.id, folderId);
-    const starred = params.optInt('star_status') === 1;
-    const recycled = params.optInt('is_recycle') === 1;
+    const starred = params.optInt('star_status') === StarStatus.starred;
+    const recycled = params.optInt('is_recycle') === WireFlag.yes;
     const matching = libraryItems(store(), account.id)
       .filter(
         (v) =>
           (v.deleteTime !== null) === recycled &&
           (folderId === null || v.folderId === folderId) &&
-          (!starred || v.starStatus === 1),
+          (!starred || v.starStatus === StarStatus.starred),
       )
       .sort((a, b) => b.id - a.id);
     const items = pageOf(matching, page, PAGE_SIZE);
@@ -82,7 +83,8 @@ export function register(api: Router, _control: Router | null, service: ServiceC
   api.post('/api/voice/star', async (ctx) => {
     const { params, voice } = await bodyId(ctx);
     const type = params.int('type');
-    if (type !== 1 && type !== 2) throw badRequest('参数 type 只能是 1 或 2', 'type must be 1 or 2');
+    if (type !== StarStatus.starred && type !== StarStatus.notStarred)
+      throw badRequest('参数 type 只能是 1 或 2', 'type must be 1 or 2');
     voice.starStatus = type;
     return null;
   });
@@ -122,7 +124,7 @@ export function register(api: Router, _control: Router | null, service: ServiceC
     '/api/voice/edit',
     async (ctx) => {
       const { params, voice } = await bodyId(ctx);
-      if (voice.status !== 2)
+      if (voice.status !== TaskStatus.done)
         throw badRequest('文件尚未转写完成，无法编辑', 'The file has no finished transcript to edit');
       voice.edited = readSentences(params.raw('record_list'));
       voice.updateTime = formatTime();

@@ -1,3 +1,4 @@
+import { WireFlag } from '../../src/models/wire_codes';
 import { badRequest } from '../core/envelope';
 import { coverUrl } from './covers';
 import type { CloudSentence, VoiceRecord } from './library_store';
@@ -43,7 +44,7 @@ function common(voice: VoiceRecord, origin: string) {
 export function toCloudFile(voice: VoiceRecord, origin: string) {
   return {
     ...common(voice, origin),
-    cloud_status: voice.inLibrary ? 1 : 0,
+    cloud_status: voice.inLibrary ? WireFlag.yes : WireFlag.no,
     folder_id: voice.folderId,
     star_status: voice.starStatus,
   };
