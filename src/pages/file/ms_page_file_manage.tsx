@@ -86,7 +86,8 @@ export function MsPageFileManage() {
                 font: 'inherit',
                 fontSize: dp(14),
                 fontWeight: segment === i ? 600 : 400,
-                color: segment === i ? '#353535' : '#8C8C8C',
+                // The unchosen segment's grey keeps 4.5:1 against the control's background.
+                color: segment === i ? '#353535' : '#666666',
                 whiteSpace: 'nowrap',
               }}
             >
