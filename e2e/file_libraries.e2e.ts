@@ -68,7 +68,7 @@ describe('the local list', () => {
     expect(await files.scrollToEnd('local', '没有更多了')).toEqual(newestFirst);
 
     await files.row('local', '录音01').locator('.library-row__main').click();
-    const detail = app.page.getByRole('main', { name: 'media detail' });
+    const detail = app.page.getByRole('main', { name: '录音01.wav' });
     await detail.getByRole('heading', { name: '录音01.wav' }).waitFor();
   });
 

@@ -54,6 +54,7 @@ export function installWebPlatform(): void {
     void import('./services/service_share_in_test_hooks').then((m) => m.exposeShareInHooks());
     void import('./pages/shell_test_hooks').then((m) => m.exposeShellHooks());
     void import('./pages/home/menus_test_hooks').then((m) => m.exposeMenuHooks());
+    void import('./pages/home/detail/detail_test_hooks').then((m) => m.exposeDetailHooks());
     void import('./services/service_audio_player_test_hooks').then((m) => m.exposeAudioPlayerHooks());
   }
   if (BuildSettings.simulations) {

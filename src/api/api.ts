@@ -31,13 +31,13 @@ export interface UploadFile {
   name: string;
 }
 
-/** A transcript sentence in the cloud key layout, as the edit upload sends it. */
+/** A transcript sentence in the cloud key layout, as the edit upload sends it; no `role`: no speaker. */
 export interface CloudSentence {
   text: string | null;
   s: number | null;
   e: number | null;
-  role: string | number | null;
-  id: string | number | null;
+  role?: string | number | null;
+  id?: string | number | null;
 }
 
 export type FormValue = string | number | boolean | null | UploadFile;

@@ -29,7 +29,13 @@ describe('the three sentence layouts', () => {
       'cloud (text id, no role)',
       ModelSocket.fromCloudJson,
       { text: 'x', id: 'a9', s: 10, e: 20 },
-      { result: 'x', sid: 'a9', spkid: 'null' },
+      { result: 'x', sid: 'a9', spkid: undefined },
+    ],
+    [
+      'cloud (null role, no id)',
+      ModelSocket.fromCloudJson,
+      { text: 'x', role: null, s: 10, e: 20 },
+      { result: 'x', sid: 'null', spkid: undefined },
     ],
   ])('reads the %s layout', (_layout, read, json, expected) => {
     const sentence = read(json);

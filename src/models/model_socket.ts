@@ -125,12 +125,13 @@ const localTable = recordTable<ModelSocket>('ModelSocket', {
   trans: field('trans', trans, { write: 'set' }),
 });
 
-// A cloud sentence's id and role arrive as numbers or text; a missing one becomes the text "null",
-// the form that transcripts saved earlier already carry.
+// A cloud sentence's id and role arrive as numbers or text. A missing id becomes the text "null", the
+// form that transcripts saved earlier already carry; a missing role stays unset: the sentence has no
+// speaker (it shows no speaker label and an edit sends it back without one).
 const cloudTable = recordTable<ModelSocket>('ModelSocket(cloud)', {
   result: field('text', text),
   sid: field('id', textOf, { missing: () => 'null' }),
   begin: field('s', int),
   end: field('e', int),
-  spkid: field('role', textOf, { missing: () => 'null' }),
+  spkid: field('role', textOf),
 });

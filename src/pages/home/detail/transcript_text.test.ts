@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { clockText, durationText, highlightPieces, shownLineBreaks, speakerNumber } from './transcript_text';
+
+const HOUR = 3_600_000;
+
+describe('times', () => {
+  it.each<[string, number | undefined, string, string]>([
+    // case, ms -> clock (H:MM:SS), duration
+    ['nothing', undefined, '0:00:00', '00:00'],
+    ['zero', 0, '0:00:00', '00:00'],
+    ['a fraction of a second is cut', 999, '0:00:00', '00:00'],
+    ['1 min 23 s', 83_000, '0:01:23', '01:23'],
+    ['just under an hour', HOUR - 1, '0:59:59', '59:59'],
+    ['1 h 2 min 3 s', HOUR + 123_000, '1:02:03', '1:02:03'],
+    ['1 h 05 min 30 s keeps its hour', HOUR + 330_000, '1:05:30', '1:05:30'],
+    ['12 hours', 12 * HOUR, '12:00:00', '12:00:00'],
+    ['a negative position reads as zero', -5000, '0:00:00', '00:00'],
+    ['not a number reads as zero', Number.NaN, '0:00:00', '00:00'],
+  ])('%s', (_case, ms, clock, duration) => {
+    expect(clockText(ms)).toBe(clock);
+    expect(durationText(ms)).toBe(duration);
+  });
+});
+
+describe('speakers', () => {
+  it.each<[string | undefined, number]>([
+    ['1', 1],
+    ['12', 12],
+    [undefined, 0],
+    ['a', 0],
+    ['1.5', 0],
+    ['', 0],
+  ])('the id %j stands for %i', (id, n) => {
+    expect(speakerNumber(id)).toBe(n);
+  });
+});
+
+describe('highlighted words', () => {
+  const join = (text: string, words: string[]) =>
+    highlightPieces(text, words)
+      .map((p) => (p.word === null ? p.text : `[${p.text}]`))
+      .join('');
+
+  it.each<[string, string, string[], string]>([
+    ['nothing to highlight', 'abc', [], 'abc'],
+    ['an empty word is ignored', 'abc', [''], 'abc'],
+    ['every occurrence, any letter case', 'ABC x abc x Abc', ['abc'], '[ABC] x [abc] x [Abc]'],
+    ['a bracket is only a bracket', 'f(x) and [y]', ['('], 'f[(]x) and [y]'],
+    ['a square bracket', 'f(x) and [y]', ['['], 'f(x) and [[]y]'],
+    ['regular-expression marks are literal', 'a.b a*b a+b', ['.'], 'a[.]b a*b a+b'],
+    ['a backslash', 'c:\\x', ['\\'], 'c:[\\]x'],
+    ['Chinese text', '今天讨论Brellow转写的进度', ['Brellow转写'], '今天讨论[Brellow转写]的进度'],
+    ['Unicode letter case', 'ÉCOLE école', ['école'], '[ÉCOLE] [école]'],
+    ['Cyrillic letter case', 'Привет привет', ['ПРИВЕТ'], '[Привет] [привет]'],
+    ['astral characters stay whole', 'a😀b😀', ['😀'], 'a[😀]b[😀]'],
+    ['the longer of two words wins', 'abcd', ['ab', 'abcd'], '[abcd]'],
+    ['no match', 'hello', ['xyz'], 'hello'],
+  ])('%s', (_case, text, words, expected) => {
+    expect(join(text, words)).toBe(expected);
+  });
+
+  it('names the word each occurrence belongs to', () => {
+    expect(highlightPieces('a-B', ['b', 'a'])).toEqual([
+      { text: 'a', word: 1 },
+      { text: '-', word: null },
+      { text: 'B', word: 0 },
+    ]);
+  });
+
+  it('turns "@@@" into line breaks', () => {
+    expect(shownLineBreaks('one@@@two@@@')).toBe('one\ntwo\n');
+  });
+});
