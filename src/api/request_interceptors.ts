@@ -47,8 +47,8 @@ export class RequestInterceptors {
     // Read afresh each time: a token stored or removed takes effect from the next request on.
     const token = await UtilsLocalStorage.get('token');
     const language = await UtilsLocalStorage.get('language');
-    config.headers.set('language', this._dealLanguage(typeof language === 'string' ? language : null));
-    if (typeof token === 'string') config.headers.set('token', token);
+    config.headers.set('language', this._dealLanguage(language));
+    if (token !== null) config.headers.set('token', token);
     else config.headers.delete('token');
     return config;
   }

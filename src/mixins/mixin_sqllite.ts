@@ -68,7 +68,7 @@ function measure(name: string, value: number | null): number | null {
 /** The id of the user cached under `user`, or null when nobody is cached. */
 export async function cachedUserId(): Promise<number | null> {
   const cached = await UtilsLocalStorage.get('user');
-  if (typeof cached !== 'string') return null;
+  if (cached === null) return null;
   let json: unknown;
   try {
     json = JSON.parse(cached);

@@ -52,11 +52,8 @@ export class UserInfoProvider extends ChangeNotifier {
 
   private async fallBackToCache(): Promise<void> {
     try {
-      const cached = await UtilsLocalStorage.get<string | boolean>('user');
-      if (cached === null) this.userInfo = null;
-      else if (typeof cached === 'string')
-        this.userInfo = ModelUserInfo.fromJson(JSON.parse(cached) as unknown);
-      // Anything else is not a cached account: keep what is held.
+      const cached = await UtilsLocalStorage.get('user');
+      this.userInfo = cached === null ? null : ModelUserInfo.fromJson(JSON.parse(cached) as unknown);
     } catch {
       // A cached copy that does not read back leaves the held account as it was.
     }

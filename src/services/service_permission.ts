@@ -124,7 +124,7 @@ export class ServicePermission {
    */
   static async tokenJudge(): Promise<boolean> {
     const token = await UtilsLocalStorage.get('token').catch(() => null);
-    if (typeof token === 'string') return true;
+    if (token !== null) return true;
     if (await explained(tr('permission.loginTip'), tr('permission.loginTipContent'))) {
       void pageLinks
         .get()

@@ -1,15 +1,16 @@
-import { keyValueStore, type KeyValue } from '../platform/key_value';
+import { storedValue, type StoredKey, type StoredValues } from '../constant/stored_keys';
+import { keyValueStore } from '../platform/key_value';
 import { assertKeyValue } from '../platform/key_value/types';
 
-/** The app's key-value store: `isAgree`, `language`, `token`, `user`, `blueDeviceName`, `connect`. */
+/** The app's key-value store, typed by the keys of `StoredValues` (`src/constant/stored_keys.ts`). */
 export class UtilsLocalStorage {
-  /** The value under the key (a Boolean or a text), or null when it is absent. */
-  static get(key: string): Promise<KeyValue | null> {
-    return keyValueStore.get().get(key);
+  /** The value under the key, or null when it is absent (or of another type than the key's). */
+  static async get<K extends StoredKey>(key: K): Promise<StoredValues[K] | null> {
+    return storedValue(key, await keyValueStore.get().get(key));
   }
 
   /** Stores a Boolean as a Boolean and a text as a text; any other value fails. */
-  static async save(key: string, value: KeyValue): Promise<void> {
+  static async save<K extends StoredKey>(key: K, value: StoredValues[K]): Promise<void> {
     assertKeyValue(key, value as unknown);
     await keyValueStore.get().set(key, value);
   }
