@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { type AppSession, pressBack, startApp } from './harness';
 import { callHook, liveEntries, SplashPage, startAtShell } from './shell_pages';
+import { expectCount, expectText, expectVisible } from './expect_ui';
 
 /** The core test hooks the app exposes in test builds (see src/navigation/test_hooks.tsx). */
 type CoreHooks = Record<string, (...args: unknown[]) => unknown>;
@@ -54,7 +55,7 @@ describe('start-up in the browser', () => {
   it('opens the overlay entry without the main app', async () => {
     app = await startApp({ open: '/?entry=overlay' });
     await app.page.getByTestId('overlay-page').waitFor();
-    expect(await app.page.locator('[data-nav-entry]').count()).toBe(0);
+    await expectCount(app.page.locator('[data-nav-entry]'), 0);
   });
 });
 
@@ -131,12 +132,12 @@ describe('navigation, dialogs and overlays', () => {
     const answer = hook<boolean | undefined>(page, 'showAlert', '删除这条记录吗？');
     const dialog = page.getByRole('dialog');
     await dialog.getByText('删除这条记录吗？').waitFor();
-    expect(await dialog.getByRole('heading').textContent()).toBe('提示');
+    await expectText(dialog.getByRole('heading'), '提示');
 
     await pressBack(page);
     expect(await answer).toBeUndefined();
     await dialog.waitFor({ state: 'detached' });
-    expect(await page.getByRole('main', { name: 'list' }).isVisible()).toBe(true);
+    await expectVisible(page.getByRole('main', { name: 'list' }));
 
     await pressBack(page);
     await page.getByRole('main', { name: 'list' }).waitFor({ state: 'detached' });
@@ -155,7 +156,7 @@ describe('navigation, dialogs and overlays', () => {
     const answer = hook<boolean>(page, 'showLibraryAlert', false);
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: '好的' }).waitFor();
-    expect(await dialog.getByRole('button').count()).toBe(1);
+    await expectCount(dialog.getByRole('button'), 1);
     await dialog.getByRole('button', { name: '好的' }).click();
     expect(await answer).toBe(true);
   });
@@ -166,7 +167,7 @@ describe('navigation, dialogs and overlays', () => {
   ])('edit dialog %s', async (_n, typed, expected) => {
     const answer = hook<string>(page, 'showEdit', '重命名', 'meeting');
     const field = page.getByRole('dialog').getByRole('textbox');
-    expect(await field.inputValue()).toBe('meeting');
+    await expect.poll(() => field.inputValue()).toBe('meeting');
     if (typed !== null) await field.fill(typed);
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     expect(await answer).toBe(expected);
@@ -183,7 +184,7 @@ describe('navigation, dialogs and overlays', () => {
     await pressBack(page);
     await pressBack(page);
     expect(await hook<number>(page, 'depth')).toBe(2);
-    expect(await page.getByTestId('loading-overlay').count()).toBe(1);
+    await expectCount(page.getByTestId('loading-overlay'), 1);
     const tap = page.getByRole('main', { name: 'upload' }).getByRole('button', { name: 'close' });
     await expect(tap.click({ timeout: 500 })).rejects.toThrow();
 
@@ -204,7 +205,7 @@ describe('navigation, dialogs and overlays', () => {
     await hook(page, 'startCrashReporter');
     begin(page, 'pushFailingPage', 'broken');
     await page.getByRole('alert').filter({ hasText: 'page broken failed to draw' }).waitFor();
-    expect(await liveEntries(page).count()).toBe(2);
+    await expectCount(liveEntries(page), 2);
     await pressBack(page);
     await expect.poll(() => page.getByRole('main', { name: 'home' }).isVisible()).toBe(true);
     await expect.poll(() => crashMessages(app)).toContain('Error: page broken failed to draw');
@@ -247,7 +248,7 @@ describe('copying', () => {
         Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
     });
     expect(await hook(app.page, 'copy', 'x')).toMatch(/^failed: NotAllowedError/);
-    expect(await app.page.getByRole('status').filter({ hasText: '复制成功' }).count()).toBe(0);
+    await expectCount(app.page.getByRole('status').filter({ hasText: '复制成功' }), 0);
   });
 });
 
@@ -284,7 +285,7 @@ describe('shared list components', () => {
   ])('shows upload %s / transcription %s as the %s indicator and "%s"', async (up, tp, indicator, text) => {
     await hook(page, 'setTransfer', 1, up, tp);
     await expect.poll(() => badge(1).textContent()).toBe(text);
-    expect(await badge(1).locator(indicator).count()).toBe(1);
+    await expectCount(badge(1).locator(indicator), 1);
   });
 
   it('cuts a long settings value at 150 px with the trailing view and arrow still in the row', async () => {
@@ -294,7 +295,7 @@ describe('shared list components', () => {
     expect(await value.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
     const trailing = (await page.getByTestId('trailing').boundingBox())!;
     expect(trailing.x + trailing.width).toBeLessThanOrEqual(360);
-    expect(await page.getByText('·转写失败').isVisible()).toBe(true);
+    await expectVisible(page.getByText('·转写失败'));
     expect(
       await page
         .getByRole('main', { name: 'components' })

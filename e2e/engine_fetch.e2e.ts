@@ -4,7 +4,8 @@ import { startApp, type AppSession } from './harness';
 import { ShellPage, SplashPage } from './shell_pages';
 
 /** The database engine's files: the worker's script, SQLite's WebAssembly and its helper worker. */
-const isEngineFile = (url: string) => /\/assets\/(sqlite_worker|sqlite3)-[^/]*\.(js|wasm)$/.test(new URL(url).pathname);
+const isEngineFile = (url: string) =>
+  /\/assets\/(sqlite_worker|sqlite3)-[^/]*\.(js|wasm)$/.test(new URL(url).pathname);
 
 /** Every request for an engine file the page makes from now on, with when it started (epoch ms). */
 function watchEngine(page: Page): { url: string; startedAt: number }[] {

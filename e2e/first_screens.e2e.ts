@@ -79,9 +79,9 @@ describe('first screens', () => {
     await openSignInFromMeTab(app.page, signIn.t);
     for (const field of [signIn.email, signIn.emailCode]) expect(await placeholderFits(field)).toBe(true);
     const line = signIn.agreement.locator('xpath=ancestor::div[1]');
-    expect(await line.innerText()).toContain(
-      `${signIn.t('pagePhoneLogin.agree')}${signIn.t('third.userXy')}`,
-    );
+    await expect
+      .poll(() => line.innerText())
+      .toContain(`${signIn.t('pagePhoneLogin.agree')}${signIn.t('third.userXy')}`);
   });
 
   it('the sign-in page under Chinese: a three-digit dial code keeps its arrow at full size', async () => {

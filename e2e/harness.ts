@@ -1,3 +1,5 @@
+import type { BackOutcome } from '../src/navigation/navigator';
+import type { TestHooks } from '../src/utils/test_hook_host';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -92,14 +94,33 @@ export async function startApp(options: AppOptions = {}): Promise<AppSession> {
   return session;
 }
 
+type BackLog = { count: number; last: BackOutcome | null };
+const readBackLog = (page: Page) =>
+  page.evaluate(() => {
+    const hooks = (window as unknown as { __testHooks?: Partial<TestHooks> }).__testHooks;
+    return hooks?.core?.backLog() ?? null;
+  });
+
 /**
  * Presses the browser's back button and waits until the app has answered it (its guard entry is back on
  * top of the history). Two back presses sent faster than a busy page answers the first would otherwise
  * leave the app; use a plain `page.goBack()` only where the press is meant to leave it.
+ *
+ * Answers what the app's navigator did with the press ("popped", "swallowed", "handled", ...), read from
+ * the core test hooks, so a test of "nothing happened" asserts the outcome instead of sleeping; null on
+ * a page without those hooks.
  */
-export async function pressBack(page: Page): Promise<void> {
+export async function pressBack(page: Page): Promise<BackOutcome | null> {
+  const before: BackLog | null = await readBackLog(page);
   await page.goBack();
   await page.waitForFunction(() => (history.state as Record<string, unknown> | null)?.__navSentinel === true);
+  if (before === null) return null;
+  // The app answers in the same task that puts the guard entry back: the log has the press by now.
+  const after = await readBackLog(page);
+  if (after === null || after.count !== before.count + 1) {
+    throw new Error(`expected one back action, the log went from ${before.count} to ${after?.count}`);
+  }
+  return after.last;
 }
 
 /** Turns a test switch of the service (`fault`, `fault/clear`, `tasks`, ...); a refused switch fails the test. */

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppSession } from './harness';
+import { expectDisabled, expectVisible } from './expect_ui';
 
 // The service's own pages: the payment sandbox's checkout and the help page the app links into.
 let session: AppSession;
@@ -47,7 +48,7 @@ describe('payment sandbox checkout page', () => {
     const reported = await page.evaluate(() => (window as { reported?: Promise<unknown> }).reported);
     expect(reported).toMatchObject({ type: 'payment-sandbox-result', result: { errCode: 0 } });
     expect(session.service.context.state.accounts.get(2)!.total - before).toBe(5 * 3600);
-    expect(await page.getByRole('button', { name: /确认支付/ }).isDisabled()).toBe(true);
+    await expectDisabled(page.getByRole('button', { name: /确认支付/ }));
   });
 
   it('cancels an Alipay order from its order string and then refuses to pay it', async () => {
@@ -74,6 +75,6 @@ describe('help page', () => {
     const { page } = session;
     await page.goto(session.url(`/static/help/#/${id}`));
     await expect.poll(() => page.locator('section.current').getAttribute('id')).toBe(id);
-    expect(await page.locator('section.current').isVisible()).toBe(true);
+    await expectVisible(page.locator('section.current'));
   });
 });

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
 import { ShellPage, signInByEmail, startAtShell, withHooks } from './shell_pages';
+import { expectCount } from './expect_ui';
 
 const ONE_PIXEL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -316,7 +317,7 @@ describe('files shared in from other apps', () => {
     expect(await rows(page)).toEqual(before);
     expect(await filesUnder(page, '/files/videos')).toEqual(videos);
     expect(await filesUnder(page, '/files/images')).toEqual(images);
-    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    await expectCount(page.getByTestId('loading-overlay'), 0);
   });
 
   it('a stored share that cannot be taken in does not hold back the shares behind it', async () => {

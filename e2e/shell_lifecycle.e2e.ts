@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from './harness';
 import { ShellPage, signInByEmail, SplashPage, startAtShell } from './shell_pages';
+import { expectCount } from './expect_ui';
 
 /** Makes the page report itself hidden or shown, as switching apps would. */
 async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
@@ -72,8 +73,8 @@ describe('app lifecycle', () => {
     await new SplashPage(second).splash.waitFor();
     await second.getByRole('status').filter({ hasText: '另一个标签页' }).waitFor();
     await second.waitForTimeout(1000);
-    expect(await new ShellPage(second).root.count()).toBe(0);
-    expect(await new SplashPage(second).agreement.count()).toBe(0);
+    await expectCount(new ShellPage(second).root, 0);
+    await expectCount(new SplashPage(second).agreement, 0);
     expect(errors.join('\n')).toMatch(/busy|another tab|locked/i);
   });
 
@@ -94,4 +95,3 @@ describe('app lifecycle', () => {
     expect(pageErrors).toEqual([]);
   });
 });
-

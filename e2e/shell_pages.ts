@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import type { TestHooks } from '../src/utils/test_hook_host';
 import { startApp, type AppOptions, type AppSession } from './harness';
 import { passportControl } from './pages/signin_page';
 
@@ -75,19 +76,40 @@ export async function withHooks<T, A>(
   ) as Promise<T>;
 }
 
-/** Calls the test hook `window.__testHooks[group][name]` in the page with `args`; answers its result. */
+type HookGroup = keyof TestHooks;
+/** The names of a declared group's hooks that are functions. */
+type HookName<G extends HookGroup> = {
+  [K in keyof TestHooks[G]]: TestHooks[G][K] extends (...args: never[]) => unknown ? K : never;
+}[keyof TestHooks[G]] &
+  string;
+type HookFn<G extends HookGroup, N extends HookName<G>> = Extract<
+  TestHooks[G][N],
+  (...args: never[]) => unknown
+>;
+
+/**
+ * Calls the test hook `window.__testHooks[group][name]` in the page with `args`; answers its result. For
+ * a group declared in `TestHooks` (src/utils/test_hook_host.ts) the name, arguments and result are typed.
+ */
+export function callHook<G extends HookGroup, N extends HookName<G>>(
+  page: Page,
+  group: G,
+  name: N,
+  ...args: Parameters<HookFn<G, N>>
+): Promise<Awaited<ReturnType<HookFn<G, N>>>>;
 export function callHook<T = unknown>(
   page: Page,
   group: string,
   name: string,
   ...args: unknown[]
-): Promise<T> {
+): Promise<T>;
+export function callHook(page: Page, group: string, name: string, ...args: unknown[]): Promise<unknown> {
   return page.evaluate(
     ([g, n, a]) =>
       (window as unknown as { __testHooks: Record<string, Record<string, (...x: unknown[]) => unknown>> })
         .__testHooks[g]![n]!(...a),
     [group, name, args] as const,
-  ) as Promise<T>;
+  );
 }
 
 /**

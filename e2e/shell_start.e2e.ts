@@ -9,6 +9,7 @@ import {
   startAtShell,
   withHooks,
 } from './shell_pages';
+import { expectAttribute, expectCount, expectVisible } from './expect_ui';
 
 const agreed = (app: AppSession) =>
   withHooks(
@@ -29,9 +30,8 @@ describe('splash and agreement', () => {
     const splash = new SplashPage(app.page);
     await splash.agreement.waitFor();
     // Back does not take the dialog away: without it there is no way on.
-    await pressBack(app.page);
-    await app.page.waitForTimeout(300);
-    expect(await splash.agreement.isVisible()).toBe(true);
+    expect(await pressBack(app.page)).toBe('swallowed');
+    await expectVisible(splash.agreement);
     expect(await agreed(app)).toBeNull();
 
     await splash.decline();
@@ -40,7 +40,7 @@ describe('splash and agreement', () => {
     const again = await app.context.newPage();
     await again.goto(app.url('/'));
     await new SplashPage(again).agreement.waitFor();
-    expect(await new ShellPage(again).root.count()).toBe(0);
+    await expectCount(new ShellPage(again).root, 0);
   });
 
   it('accepting opens the tab shell with folders and database ready; the next start goes straight through', async () => {
@@ -51,14 +51,14 @@ describe('splash and agreement', () => {
     await splash.accept();
     const shell = new ShellPage(page);
     await shell.home.waitFor();
-    expect(await shell.currentTab()).toBe('首页');
-    expect(await splash.agreement.count()).toBe(0);
+    await expect.poll(() => shell.currentTab()).toBe('首页');
+    await expectCount(splash.agreement, 0);
     expect(await agreed(app)).toBe(true);
 
     await page.reload();
     await shell.root.waitFor();
-    expect(await splash.agreement.count()).toBe(0);
-    expect(await liveEntries(page).count()).toBe(1);
+    await expectCount(splash.agreement, 0);
+    await expectCount(liveEntries(page), 1);
   });
 
   it('a reload after a sign-in reaches the tab shell with the folders, the rows and the account intact', async () => {
@@ -87,7 +87,7 @@ describe('splash and agreement', () => {
     await shell.root.waitFor();
     await shell.tab('我的').click();
     await shell.me.getByRole('heading', { name: 'reload' }).waitFor();
-    expect(await shell.me.getByText('reload@example.com').count()).toBe(1);
+    await expectCount(shell.me.getByText('reload@example.com'), 1);
 
     const state = await withHooks(
       page,
@@ -128,12 +128,12 @@ describe('splash and agreement', () => {
       await splash.agreement.getByRole('link').first().click();
       const frame = app.page.locator('iframe');
       await frame.waitFor();
-      expect(await frame.getAttribute('src')).toBe(app.url(`/static/agreement/${page}`));
+      await expectAttribute(frame, 'src', app.url(`/static/agreement/${page}`));
       // the browser's loading toast swallows back until the page has loaded
       await app.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-      await pressBack(app.page);
+      expect(await pressBack(app.page)).toBe('popped');
       await frame.waitFor({ state: 'detached' });
-      expect(await splash.agreement.isVisible()).toBe(true);
+      await expectVisible(splash.agreement);
     },
   );
 
@@ -145,4 +145,3 @@ describe('splash and agreement', () => {
       .toContain('getCBC');
   });
 });
-

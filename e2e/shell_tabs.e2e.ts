@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { type AppSession, pressBack } from './harness';
 import { callHook, liveEntries, ShellPage, signInByEmail, startAtShell } from './shell_pages';
+import { expectCount, expectText, expectVisible } from './expect_ui';
 
 const shellHook = (page: Page, name: string, ...args: unknown[]) => callHook(page, 'shell', name, ...args);
 
@@ -20,11 +21,11 @@ describe('tab shell', () => {
 
     await shell.tab('我的').click();
     const offer = app.page.getByRole('dialog').filter({ hasText: '该功能需要登录后使用，是否前往登录？' });
-    expect(await offer.getByRole('heading').textContent()).toBe('未登录');
+    await expectText(offer.getByRole('heading'), '未登录');
     await offer.getByRole('button', { name: '取消' }).click();
     await offer.waitFor({ state: 'detached' });
-    expect(await shell.currentTab()).toBe('文件');
-    expect(await shell.me.count()).toBe(0);
+    await expect.poll(() => shell.currentTab()).toBe('文件');
+    await expectCount(shell.me, 0);
 
     await shell.tab('我的').click();
     await offer.getByRole('button', { name: '确定' }).click();
@@ -38,12 +39,12 @@ describe('tab shell', () => {
     const shell = new ShellPage(app.page);
     await shell.tab('我的').click();
     await shell.me.getByRole('heading', { name: 'tabs' }).waitFor();
-    expect(await shell.me.getByText('tabs@example.com').count()).toBe(1);
-    expect(await shell.me.getByText('10分0秒').count()).toBe(1);
+    await expectCount(shell.me.getByText('tabs@example.com'), 1);
+    await expectCount(shell.me.getByText('10分0秒'), 1);
 
     await shellHook(app.page, 'fireMoreFile');
     await expect.poll(() => shell.currentTab()).toBe('文件');
-    expect(await shell.files.isVisible()).toBe(true);
+    await expectVisible(shell.files);
   });
 
   it('opens the pen real-time page over whatever shows for each press of the pen button', async () => {
@@ -65,11 +66,11 @@ describe('tab shell', () => {
     const dialog = app.page.getByRole('dialog').filter({ hasText: '开启通知权限' });
     // Two seconds after the shell opens, more on a busy machine: the locator's own timeout suffices.
     await dialog.waitFor();
-    expect(await dialog.getByRole('heading').textContent()).toBe('通知权限');
+    await expectText(dialog.getByRole('heading'), '通知权限');
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'detached' });
     await app.page.waitForTimeout(500);
-    expect(await app.page.getByRole('dialog').count()).toBe(0);
+    await expectCount(app.page.getByRole('dialog'), 0);
   });
 });
 
@@ -83,7 +84,7 @@ describe('back in the tab shell', () => {
   it('a second back within 2 s leaves the app for the page before it', async () => {
     app = await startAtShell({ from: '/static/health.html' });
     const shell = new ShellPage(app.page);
-    await pressBack(app.page);
+    expect(await pressBack(app.page)).toBe('handled');
     await shell.toast('再按一次退出应用').waitFor();
     await app.page.goBack();
     await app.page.waitForURL('**/static/health.html');
@@ -96,9 +97,9 @@ describe('back in the tab shell', () => {
     await shell.toast('再按一次退出应用').waitFor();
     await shell.toast('再按一次退出应用').waitFor({ state: 'detached', timeout: 5000 });
     await app.page.waitForTimeout(300);
-    await pressBack(app.page);
+    expect(await pressBack(app.page)).toBe('handled');
     await shell.toast('再按一次退出应用').waitFor();
     expect(app.page.url()).toBe(app.url('/'));
-    expect(await shell.home.isVisible()).toBe(true);
+    await expectVisible(shell.home);
   });
 });

@@ -4,6 +4,7 @@ import { md5 } from 'js-md5';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, pressBack, startApp } from './harness';
 import { announceVersion, ShellPage, SplashPage } from './shell_pages';
+import { expectCount, expectVisible } from './expect_ui';
 
 /** A file the service serves, standing in for the new build's package. */
 const PACKAGE = '/static/pages.css';
@@ -38,12 +39,11 @@ describe('version check and self-update', () => {
       app = await startWithNewVersion({}, locale);
       const dialog = dialogOf(app, heading);
       await dialog.waitFor();
-      for (const text of ['V1.1.0', motto, notes]) expect(await dialog.getByText(text).count()).toBe(1);
-      expect(await dialog.getByRole('button', { name: button }).isVisible()).toBe(true);
+      for (const text of ['V1.1.0', motto, notes]) await expectCount(dialog.getByText(text), 1);
+      await expectVisible(dialog.getByRole('button', { name: button }));
 
-      await pressBack(app.page);
-      await app.page.waitForTimeout(300);
-      expect(await dialog.isVisible()).toBe(true);
+      expect(await pressBack(app.page)).toBe('swallowed');
+      await expectVisible(dialog);
       await dialog.getByRole('button', { name: 'close' }).click();
       await dialog.waitFor({ state: 'detached' });
     },
@@ -53,7 +53,7 @@ describe('version check and self-update', () => {
     app = await startWithNewVersion({ is_force: 1, md5: packageMd5 });
     const dialog = dialogOf(app, '发现新版本，新特性！');
     await dialog.waitFor();
-    expect(await dialog.getByRole('button', { name: 'close' }).count()).toBe(0);
+    await expectCount(dialog.getByRole('button', { name: 'close' }), 0);
   });
 
   it.each([
@@ -96,7 +96,7 @@ describe('version check and self-update', () => {
     await page.evaluate(
       () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
     );
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    await expectCount(page.getByRole('dialog'), 0);
   });
 
   it('a package whose MD5 matches is handed on: the app reloads under its service worker', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, pressBack, startApp } from './harness';
 import { openMeTab, openSignInFromMeTab, passportControl, SignInPage } from './pages/signin_page';
+import { expectCount, expectTexts } from './expect_ui';
 
 describe('e-mail sign-in under en-US', () => {
   let app: AppSession;
@@ -18,8 +19,8 @@ describe('e-mail sign-in under en-US', () => {
   });
 
   it('offers only the e-mail tab', async () => {
-    await expect(signIn.tabs.allTextContents()).resolves.toEqual(['email']);
-    await expect(signIn.phone.count()).resolves.toBe(0);
+    await expectTexts(signIn.tabs, ['email']);
+    await expectCount(signIn.phone, 0);
   });
 
   it('asks for the address before sending a code, and for the code before signing in', async () => {
@@ -34,12 +35,14 @@ describe('e-mail sign-in under en-US', () => {
     await app.page.getByRole('link', { name: signIn.t('third.userXy') }).click();
     const frame = app.page.locator('iframe');
     await frame.waitFor();
-    expect(await frame.getAttribute('src')).toMatch(/\/static\/agreement\/voice_user_agreement_en\.html$/);
+    await expect
+      .poll(() => frame.getAttribute('src'))
+      .toMatch(/\/static\/agreement\/voice_user_agreement_en\.html$/);
     // the browser's loading toast swallows back until the page has loaded
     await app.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-    await pressBack(app.page);
+    expect(await pressBack(app.page)).toBe('popped');
     await frame.waitFor({ state: 'detached' });
-    await expect(signIn.agreement.isChecked()).resolves.toBe(true);
+    await expect.poll(() => signIn.agreement.isChecked()).toBe(true);
   });
 
   // The English interface sends `language: en-us`, so the service words its messages in English.
@@ -64,7 +67,7 @@ describe('e-mail sign-in under en-US', () => {
     await signIn.emailCode.fill(await spoil(await control().lastCode({ email })));
     await signIn.loginButton.click();
     await signIn.expectToast(`[bad response]: ${message}`);
-    await expect(signIn.email.inputValue()).resolves.toBe(email);
+    await expect.poll(() => signIn.email.inputValue()).toBe(email);
   });
 
   it('signs in with the right code and shows the account on the me tab', async () => {

@@ -7,6 +7,14 @@ import {
   passportControl,
   SignInPage,
 } from './pages/signin_page';
+import {
+  expectAttribute,
+  expectCount,
+  expectDisabled,
+  expectText,
+  expectTexts,
+  expectVisible,
+} from './expect_ui';
 
 // One session walks the page as a user would: every refusal leaves it usable for the next step.
 describe('phone sign-in under zh-CN', () => {
@@ -35,16 +43,16 @@ describe('phone sign-in under zh-CN', () => {
   });
 
   it('offers the phone and e-mail tabs, the phone tab first', async () => {
-    await expect(signIn.tabs.allTextContents()).resolves.toEqual(['手机号', '邮箱']);
-    await expect(signIn.tab('手机号').getAttribute('aria-selected')).resolves.toBe('true');
-    await expect(signIn.dialCode.textContent()).resolves.toBe('+86');
+    await expectTexts(signIn.tabs, ['手机号', '邮箱']);
+    await expectAttribute(signIn.tab('手机号'), 'aria-selected', 'true');
+    await expectText(signIn.dialCode, '+86');
   });
 
   it('enables the SMS button only with four captcha characters, white space not counted', async () => {
     await signIn.captcha.fill('1 2 3');
-    await expect(signIn.getCodeButton.isDisabled()).resolves.toBe(true);
+    await expectDisabled(signIn.getCodeButton);
     await signIn.captcha.fill('1 2 3 4');
-    await expect(signIn.getCodeButton.isEnabled()).resolves.toBe(true);
+    await expectDisabled(signIn.getCodeButton, false);
   });
 
   it('shows a wrong picture captcha as the server words it; a new captcha then works', async () => {
@@ -65,7 +73,7 @@ describe('phone sign-in under zh-CN', () => {
     await signIn.tickAgreement();
     await signIn.loginButton.click();
     await signIn.expectToast('验证码错误，还可尝试4次');
-    await expect(signIn.phone.inputValue()).resolves.toBe(phone);
+    await expect.poll(() => signIn.phone.inputValue()).toBe(phone);
   });
 
   it('shows an expired SMS code from the server', async () => {
@@ -73,7 +81,7 @@ describe('phone sign-in under zh-CN', () => {
     await control().expireCode({ phone });
     await signIn.loginButton.click();
     await signIn.expectToast('验证码已过期，请重新获取');
-    await expect(signIn.loginButton.isVisible()).resolves.toBe(true);
+    await expectVisible(signIn.loginButton);
   });
 
   it('keeps +86 when the dial-code page is closed without a choice', async () => {
@@ -82,7 +90,7 @@ describe('phone sign-in under zh-CN', () => {
     await dial.title.waitFor();
     await dial.close.click();
     await dial.title.waitFor({ state: 'detached' });
-    await expect(signIn.dialCode.textContent()).resolves.toBe('+86');
+    await expectText(signIn.dialCode, '+86');
   });
 
   it('jumps from each index entry to its group heading and hands the picked code back', async () => {
@@ -93,7 +101,7 @@ describe('phone sign-in under zh-CN', () => {
     expect(names).toEqual('# A B C D E F G H J K L M N P R S T W X Y Z'.split(' '));
     for (const name of ['C', 'M', 'T']) {
       await dial.indexEntry(name).click();
-      await expect(dial.headingOffset(name)).resolves.toBe(0);
+      await expect.poll(() => dial.headingOffset(name)).toBe(0);
     }
     // The last groups cannot reach the top: the list stops at its end.
     await dial.indexEntry('Z').click();
@@ -102,7 +110,7 @@ describe('phone sign-in under zh-CN', () => {
     await dial.indexEntry('#').click();
     await dial.row(852).click();
     await dial.title.waitFor({ state: 'detached' });
-    await expect(signIn.dialCode.textContent()).resolves.toBe('+852');
+    await expectText(signIn.dialCode, '+852');
 
     captchaKey = await signIn.captchaKeyAfter(() => signIn.refreshCaptcha.click());
     const sent = app.page.waitForRequest((r) => r.url().includes('/api/ajax/sendSms'));
@@ -117,17 +125,17 @@ describe('phone sign-in under zh-CN', () => {
     await app.page.getByRole('main', { name: 'splash' }).waitFor();
     const me = await openMeTab(app.page, signIn.t);
     await me.getByText(`用户${phone.slice(-4)}`).waitFor();
-    await expect(me.getByText(phone).count()).resolves.toBe(1);
+    await expectCount(me.getByText(phone), 1);
     // The stack was reset: the shell is its only entry (once the splash has played its exit), and back
     // stays in it.
     await expect.poll(() => app.page.locator('[data-nav-entry]').count()).toBe(1);
-    await pressBack(app.page);
+    expect(await pressBack(app.page)).toBe('handled');
     await app.page
       .getByRole('status')
       .filter({ hasText: signIn.t('pageNav.clickAgain') })
       .waitFor();
-    await expect(me.isVisible()).resolves.toBe(true);
-    await expect(signIn.root.count()).resolves.toBe(0);
+    await expectVisible(me);
+    await expectCount(signIn.root, 0);
   });
 });
 
@@ -149,13 +157,13 @@ describe('the captcha box when the first captcha request fails', () => {
     const box = signIn.root.locator('.login-captcha');
     const failed = box.getByRole('alert');
     await failed.waitFor();
-    await expect(box.getByRole('img').count()).resolves.toBe(0);
+    await expectCount(box.getByRole('img'), 0);
 
     await serviceControl(app, 'fault/clear');
     await signIn.captchaKeyAfter(() =>
       failed.getByRole('button', { name: signIn.t('pageState.retry'), exact: true }).click(),
     );
     await box.getByRole('img', { name: '图形验证码' }).waitFor();
-    await expect(failed.count()).resolves.toBe(0);
+    await expectCount(failed, 0);
   });
 });

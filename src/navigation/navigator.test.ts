@@ -89,6 +89,15 @@ describe('Navigator', () => {
       if (outcome === 'popped') await expect(top).resolves.toBeUndefined();
     });
 
+    it('logs how many back actions ran and what the last one did', () => {
+      expect(nav.backLog).toEqual({ count: 0, last: null });
+      void nav.push('dialog', { kind: 'dialog', back: 'swallow' });
+      nav.handleBack();
+      expect(nav.backLog).toEqual({ count: 1, last: 'swallowed' });
+      nav.handleBack();
+      expect(nav.backLog).toEqual({ count: 2, last: 'swallowed' });
+    });
+
     it('runs the refusal callback of a blocking dialog', () => {
       const refused = vi.fn();
       void nav.push('blocking', { kind: 'dialog', back: 'refuse', onBackRefused: refused });

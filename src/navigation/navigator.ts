@@ -26,6 +26,9 @@ export interface RouteOptions {
 
 export type EntryPhase = 'entering' | 'shown' | 'exiting';
 
+/** What a back action did: a guard swallowed it, the top entry's own handler took it, and so on. */
+export type BackOutcome = 'guarded' | 'handled' | 'popped' | 'swallowed' | 'refused' | 'root';
+
 export interface NavEntry<C> {
   readonly id: number;
   readonly content: C;
@@ -57,6 +60,7 @@ export class Navigator<C> extends ChangeNotifier {
   private records: EntryRecord<C>[] = [];
   private nextId = 1;
   private guards: (() => boolean)[] = [];
+  private backs: { count: number; last: BackOutcome | null } = { count: 0, last: null };
   private snapshot: readonly NavEntry<C>[] = [];
 
   /** Every entry the view draws, bottom first, including entries playing their exit animation. */
@@ -153,7 +157,18 @@ export class Navigator<C> extends ChangeNotifier {
    * The one back dispatcher: the browser's back button and a native back button both end here.
    * Returns what happened, for tests and logs.
    */
-  handleBack(): 'guarded' | 'handled' | 'popped' | 'swallowed' | 'refused' | 'root' {
+  handleBack(): BackOutcome {
+    const outcome = this.decideBack();
+    this.backs = { count: this.backs.count + 1, last: outcome };
+    return outcome;
+  }
+
+  /** How many back actions ran and what the last one did (browser tests read it through a hook). */
+  get backLog(): { readonly count: number; readonly last: BackOutcome | null } {
+    return this.backs;
+  }
+
+  private decideBack(): BackOutcome {
     if (this.guards.some((swallows) => swallows())) return 'guarded';
     const live = this.live();
     const top = live.at(-1);

@@ -66,10 +66,11 @@ function ComponentsPage({ rows }: { rows: number[] }) {
   );
 }
 
-/** Lets the browser tests drive navigation, dialogs and overlays before real pages exist (test builds only). */
-export function exposeCoreTestHooks(): void {
+function coreHooks() {
   const progress = new ValueNotifier(0);
-  exposeTestHooks('core', {
+  return {
+    /** How many back actions ran and what the last one did. */
+    backLog: () => ({ ...appNavigator.backLog }),
     pushPage: (label: string, fullscreenDialog = false) =>
       UtilsNavigator.push<string>(<DemoPage label={label} failing={false} />, { fullscreenDialog }),
     pushFailingPage: (label: string) => UtilsNavigator.push(<DemoPage label={label} failing />),
@@ -112,5 +113,16 @@ export function exposeCoreTestHooks(): void {
     rejectUnawaited: (message: string) => {
       void Promise.reject(new RangeError(message));
     },
-  });
+  };
+}
+
+declare module '../utils/test_hook_host' {
+  interface TestHooks {
+    core: ReturnType<typeof coreHooks>;
+  }
+}
+
+/** Lets the browser tests drive navigation, dialogs and overlays before real pages exist (test builds only). */
+export function exposeCoreTestHooks(): void {
+  exposeTestHooks('core', coreHooks());
 }

@@ -24,6 +24,22 @@ async function shareIn(files: File[]): Promise<void> {
   }
 }
 
+const ffmpegHooks = {
+  ServiceFFmpeg,
+  encoderThreads,
+  coreKind: () => coreFiles(globalThis.crossOriginIsolated === true).kind,
+};
+
+declare module '../utils/test_hook_host' {
+  interface TestHooks {
+    shareIn: typeof shareIn;
+    shareInSettings: typeof shareInSettings;
+    /** How often the lists were told to reload. */
+    shareInEvents: { refreshes: number };
+    ffmpeg: typeof ffmpegHooks;
+  }
+}
+
 /** Lets the browser tests and benchmarks share files in and run FFmpeg; loaded only in test builds. */
 export function exposeShareInHooks(): void {
   exposeTestHooks('shareIn', shareIn);
@@ -32,9 +48,5 @@ export function exposeShareInHooks(): void {
   const events = { refreshes: 0 };
   eventBus.on(EventRefreshList).listen(() => events.refreshes++);
   exposeTestHooks('shareInEvents', events);
-  exposeTestHooks('ffmpeg', {
-    ServiceFFmpeg,
-    encoderThreads,
-    coreKind: () => coreFiles(globalThis.crossOriginIsolated === true).kind,
-  });
+  exposeTestHooks('ffmpeg', ffmpegHooks);
 }
