@@ -10,6 +10,7 @@ import {
   startSignedIn,
   wavBytes,
 } from './pages/library_pages';
+import { PresetSheet } from './pages/preset_sheet';
 import { ShellPage } from './shell_pages';
 
 let app: AppSession | undefined;
@@ -109,6 +110,48 @@ describe('the local list', () => {
       .click();
     await expect.poll(() => files.titles('local')).toEqual(['乙.wav']);
     await bar.waitFor({ state: 'detached' });
+  });
+});
+
+describe('transcribing a local row', () => {
+  it('asks for the language, shows the upload notice and the progress, and writes the transcript when the task ends', async () => {
+    app = await startSignedIn();
+    await fetch(app.url('/__control/tasks'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ durationMs: 1500 }),
+    });
+    await seedLocalRows(app.page, [
+      {
+        title: '访谈.wav',
+        isTransfer: 0,
+        isRealtime: 0,
+        recordList: null,
+        duration: 3000,
+        fileBytes: wavBytes(3),
+      },
+    ]);
+    const files = new FileTabPage(app.page);
+    const shell = new ShellPage(app.page);
+    await files.open();
+    const row = files.row('local', '访谈');
+    await row.getByRole('button', { name: '转写', exact: true }).click();
+    const sheet = new PresetSheet(app.page, 'file');
+    await sheet.row('英语').click();
+    await sheet.confirm();
+    const notice = files.dialog().filter({ hasText: '文件正在上传并转写' });
+    await notice.getByRole('button', { name: '我知道了' }).click();
+    // While the task runs the row shows its progress and does not open.
+    await row.getByTestId('circle-progress').waitFor();
+    await row.locator('.library-row__main').click();
+    await shell.toast('转写完毕后查看结果').waitFor();
+    await expect.poll(() => row.getByTestId('circle-progress').count(), { timeout: 15_000 }).toBe(0);
+    expect(await row.getByRole('button', { name: '转写', exact: true }).count()).toBe(0);
+    await row.locator('.library-row__main').click();
+    await app.page
+      .getByRole('main', { name: 'media detail' })
+      .getByRole('heading', { name: '访谈.wav' })
+      .waitFor();
   });
 });
 

@@ -1,4 +1,5 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
+import { useRoute } from '../../../navigation/navigator_view';
 import { useListenable } from '../../../provider/change_notifier';
 import { ComponentCircleProgress } from '../../../component/component_circle_progress';
 import { ComponentEmptyPage } from '../../../component/component_empty_page';
@@ -18,7 +19,8 @@ import { localBarEntries } from '../../../widgets/library/action_bar_entries';
 import { LibraryActionBar } from '../../../widgets/library/library_action_bar';
 import { LibraryRow, RowCheckbox, type RowThumbnail } from '../../../widgets/library/library_row';
 import { PageFrom } from './local_rows';
-import { rowKey, WordItemController, type LanguageSheet } from './word_item_controller';
+import { TransferDetailMenusHelper } from '../../home/transfer_detail_menus_helper';
+import { rowKey, WordItemController } from './word_item_controller';
 
 export { PageFrom } from './local_rows';
 
@@ -110,26 +112,21 @@ function LocalEmpty() {
   );
 }
 
-/** Until the file language sheet lands, nothing is chosen and the transcribe button does nothing. */
-const noLanguageSheet: LanguageSheet = () => Promise.resolve(undefined);
-
 /**
  * The user's local recordings: the five newest on the home tab (sized to its rows), all of them in
  * pages of 10 on the file tab. Both pick rows for the action bar, transcribe, and show each row's
  * upload, transcription and sync progress.
  */
-export function WidgetWordItem({
-  from,
-  chooseLanguage = noLanguageSheet,
-}: {
-  from: PageFrom;
-  chooseLanguage?: LanguageSheet;
-}) {
+export function WidgetWordItem({ from }: { from: PageFrom }) {
   const { t } = useTranslation();
+  const route = useRoute();
   const [actions] = useState(() => new WordItemController(from));
   const list = useListenable(actions.list);
   useEffect(() => actions.start(), [actions]);
-  useEffect(() => actions.setLanguageSheet(chooseLanguage), [actions, chooseLanguage]);
+  useEffect(
+    () => actions.setLanguageSheet(() => TransferDetailMenusHelper.showFileTranslatePreset(route)),
+    [actions, route],
+  );
   const selecting = list.selection.length > 0;
   const renderRow = (row: MediaItem) => (
     <WordItemRow row={row} selecting={selecting} selected={list.isSelected(row)} actions={actions} />
