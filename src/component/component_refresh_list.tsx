@@ -35,6 +35,8 @@ const { headerTriggerDistance: TRIGGER, maxOverScroll: MAX_PULL } = REFRESH_DEFA
 /** How far a pull moves the list for each pixel the finger travels. */
 const PULL_RESISTANCE = 0.5;
 const PROCESSED_HOLD_MS = 1000;
+/** About as many rows as one screen holds. */
+const FIRST_SCREEN_ROWS = 8;
 
 function Footer({ context }: { context?: ListContext }) {
   const { t } = useTranslation();
@@ -222,6 +224,8 @@ export function ComponentRefreshList<T>({
             if (footer === 'idle') onLoadMore();
           }}
           increaseViewportBy={{ top: 200, bottom: 400 }}
+          // The first screen of rows is drawn at once instead of after a measuring pass.
+          initialItemCount={Math.min(rows.length, FIRST_SCREEN_ROWS)}
           components={COMPONENTS as Components<T, ListContext>}
           scrollerRef={attach}
         />

@@ -120,7 +120,7 @@ function LocalEmpty() {
 export function WidgetWordItem({ from }: { from: PageFrom }) {
   const { t } = useTranslation();
   const route = useRoute();
-  const [actions] = useState(() => new WordItemController(from));
+  const [actions] = useState(() => new WordItemController(from).prefetch());
   const list = useListenable(actions.list);
   useEffect(() => actions.start(), [actions]);
   useEffect(

@@ -245,13 +245,11 @@ describe('transcribing a row', () => {
   });
 
   it('follows the tasks of rows loaded with a task id and no transcript, once however many lists show them', async () => {
-    await control('tasks', { durationMs: 60_000 });
-    await fileSystem
-      .get()
-      .writeFile(`${ServiceStorageDirectory.audioDirectoryPath}/r1.wav`, new Uint8Array(2048));
     const first = await rowWithTask({ durationMs: 60_000 });
     for (const stop of stops) stop();
     stops = [];
+    // A request the stopped poll had already sent may still arrive.
+    await new Promise((resolve) => setTimeout(resolve, 200));
     asked.length = 0;
     started(PageFrom.home);
     started(PageFrom.local);

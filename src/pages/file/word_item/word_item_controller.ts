@@ -34,6 +34,9 @@ export class WordItemController {
   /** Aborted when the list goes, which stops the polls it started. */
   private standing = new AbortController();
   private chooseLanguage: LanguageSheet = () => Promise.resolve(undefined);
+  /** The first page asked for before the view has mounted; `start` takes it over. */
+  private prefetched = false;
+  private started = false;
 
   constructor(from: PageFrom) {
     this.list = new PagedRows<MediaItem>({
@@ -48,21 +51,40 @@ export class WordItemController {
     this.chooseLanguage = sheet;
   }
 
+  /**
+   * Asks for the first page at once, while the view is still being drawn, so the rows come as early as
+   * they can; `start` takes the answer over.
+   */
+  prefetch(): this {
+    this.prefetched = true;
+    void this.list.refresh();
+    return this;
+  }
+
   /** Loads the first page and listens for library changes; returns what stops it all. */
   start(): () => void {
     const standing = new AbortController();
     this.standing = standing;
-    void this.list.refresh();
+    this.started = true;
+    if (this.prefetched) {
+      this.prefetched = false;
+      // The first page came before anything could follow its tasks.
+      this.followRunningTasks(this.list.rows);
+    } else {
+      void this.list.refresh();
+    }
     const refreshes = eventBus.on(EventRefreshList).listen(() => void this.list.refresh({ keepRows: true }));
     return () => {
       refreshes.cancel();
       standing.abort();
+      this.started = false;
       this.list.dispose();
     };
   }
 
   /** Rows with a task id and no transcript yet: their task is followed while the list stands. */
   private followRunningTasks(rows: readonly MediaItem[]): void {
+    if (!this.started) return;
     for (const row of rows) {
       const { id, cloudId, isTransfer } = row;
       if (id === undefined || cloudId === undefined || isTransfer !== TransferState.notTranscribed) continue;
