@@ -21,6 +21,25 @@ export const PALETTE_CONTRAST: readonly { fg: string; bg: string; ratio: number;
   { fg: '#ffffff', bg: '#3d9aff', ratio: 2.89, where: 'the agreement dialog’s accept button' },
   { fg: '#8c8c8c', bg: '#f4f8fa', ratio: 3.14, where: 'secondary texts on the page background' },
   { fg: '#8c8c8c', bg: '#ffffff', ratio: 3.36, where: 'tab labels, balance labels, the upgrade motto' },
+  {
+    fg: '#ffffff',
+    bg: '#8c8c8c',
+    ratio: 3.36,
+    where: 'the grey tag of a failed transcription in the libraries',
+  },
+  { fg: '#808080', bg: '#f4f8fa', ratio: 3.69, where: 'the grey load-more footer of the file tab’s lists' },
+  // The library action bars: each entry's title in its own colour on that colour at 8 %.
+  {
+    fg: '#357be5',
+    bg: '#eff4fd',
+    ratio: 3.71,
+    where: 'select all / clear selection in the library action bars',
+  },
+  { fg: '#2de5f6', bg: '#eefdfe', ratio: 1.47, where: 'sync in the local action bar' },
+  { fg: '#ff683b', bg: '#fff3ef', ratio: 2.64, where: 'rename in the library action bars' },
+  { fg: '#f0519b', bg: '#fef1f7', ratio: 3.01, where: 'delete in the library action bars' },
+  { fg: '#f44336', bg: '#fef0ef', ratio: 3.31, where: 'star in the cloud action bar' },
+  { fg: '#0096e2', bg: '#ebf7fd', ratio: 2.98, where: 'move in the cloud action bar' },
 ];
 
 const isPalettePair = (contrast: { fg: string; bg: string } | undefined) =>

@@ -5,6 +5,13 @@
  */
 import { startApp, type AppOptions, type AppSession } from './harness';
 import { DialCodePage, openMeTab, openSignInFromMeTab, SignInPage } from './pages/signin_page';
+import {
+  addCloudItems,
+  DEMO_ACCOUNT,
+  FileTabPage,
+  seedLocalRows,
+  startSignedIn,
+} from './pages/library_pages';
 import { announceVersion, callHook, ShellPage, signInByEmail, SplashPage, startAtShell } from './shell_pages';
 
 /** The interface languages checked, each with its translation file. */
@@ -48,6 +55,25 @@ async function opened(app: AppSession, bring: (app: AppSession) => Promise<unkno
   }
 }
 
+/** The file tab of the signed-in demo account with a few local rows (one not transcribed, one failed). */
+async function libraries(ctx: A11yContext): Promise<{ app: AppSession; files: FileTabPage }> {
+  const app = await startSignedIn({ permissions: ['notifications'], locale: ctx.locale });
+  const files = new FileTabPage(app.page, {
+    cloud: ctx.t('second.cloudFile'),
+    local: ctx.t('second.localFile'),
+  });
+  return opened(app, async () => {
+    await seedLocalRows(app.page, [
+      { title: '会议录音.wav' },
+      { title: 'Interview.mp3', isTransfer: 0, isRealtime: 0 },
+      { title: '失败的录音.mp3', isTransfer: -1, isRealtime: 0 },
+    ]);
+    await addCloudItems(app.url('/'), app.service.context.state.issueToken(DEMO_ACCOUNT), 2);
+    await files.open();
+    await files.row('local', '会议录音').waitFor();
+  }).then((started) => ({ app: started, files }));
+}
+
 /** The sign-in page, reached as a user does: agreement, me tab, the offer to sign in. */
 async function signInPage(ctx: A11yContext): Promise<{ app: AppSession; signIn: SignInPage }> {
   const app = await opened(await start(ctx), (a) => openSignInFromMeTab(a.page, ctx.t));
@@ -71,6 +97,55 @@ export const SCREENS: ScreenCase[] = [
         await app.page.getByRole('tab', { name: ctx.t('tabBar.second'), exact: true }).click();
         await new ShellPage(app.page).files.waitFor();
       }),
+  },
+  {
+    name: 'file tab, local list in selection mode',
+    open: async (ctx) => {
+      const { app, files } = await libraries(ctx);
+      return opened(app, async () => {
+        await files.pick('local', '会议录音');
+        await files.bar.waitFor();
+      });
+    },
+  },
+  {
+    name: 'file tab, cloud list in selection mode',
+    open: async (ctx) => {
+      const { app, files } = await libraries(ctx);
+      return opened(app, async () => {
+        await files.segment('cloud').click();
+        await files.pick('cloud', '客户访谈');
+        await files.bar.waitFor();
+      });
+    },
+  },
+  {
+    name: 'folder drawer, editing',
+    open: async (ctx) => {
+      const { app, files } = await libraries(ctx);
+      return opened(app, async () => {
+        await files.segment('cloud').click();
+        await app.page.getByRole('button', { name: ctx.t('fileManage.folders'), exact: true }).click();
+        const drawer = app.page.getByRole('navigation', { name: ctx.t('second.cloudFile'), exact: true });
+        await drawer.getByRole('button', { name: ctx.t('supply.edit'), exact: true }).click();
+        await drawer.getByRole('button', { name: ctx.t('xy.finish'), exact: true }).waitFor();
+      });
+    },
+  },
+  {
+    name: 'move-to-folder page',
+    open: async (ctx) => {
+      const { app, files } = await libraries(ctx);
+      return opened(app, async () => {
+        await files.segment('cloud').click();
+        await files.pick('cloud', '客户访谈');
+        await files.bar.getByRole('button', { name: ctx.locale === 'zh-CN' ? '移动' : 'Move' }).click();
+        await app.page
+          .getByRole('main', { name: '移入文件夹' })
+          .getByRole('button', { name: /^个人/ })
+          .waitFor();
+      });
+    },
   },
   {
     name: 'sign-in offer dialog',

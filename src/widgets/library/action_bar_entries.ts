@@ -1,15 +1,15 @@
 import type { MenuItemModel } from '../../interfaces/model_menu_item';
 import type { MediaItem } from '../../models/model_media_item';
-import { HandMediaMenusType as Menu } from '../../models/model_menu_types';
+import { HandMediaMenusType as Menu, offeredForSelection } from '../../models/model_menu_types';
 import { SyncState, TransferState } from '../../models/wire_codes';
 
 const without = (entries: MenuItemModel[], ...types: Menu[]) =>
   entries.filter((entry) => !types.includes(entry.type));
 
-/** What every library bar drops for the size of the selection against the rows loaded. */
+/** What every library bar drops for the size of the selection against the rows loaded: a rename is for one. */
 function bySelection(menu: readonly MenuItemModel[], selected: number, loaded: number): MenuItemModel[] {
-  let entries = [...menu];
-  if (selected > 1) entries = without(entries, Menu.share, Menu.rename);
+  let entries = offeredForSelection(menu, selected);
+  if (selected > 1) entries = without(entries, Menu.rename);
   if (selected < loaded) entries = without(entries, Menu.unAllSelect);
   return entries;
 }
