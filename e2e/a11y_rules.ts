@@ -40,6 +40,14 @@ export const PALETTE_CONTRAST: readonly { fg: string; bg: string; ratio: number;
   { fg: '#f0519b', bg: '#fef1f7', ratio: 3.01, where: 'delete in the library action bars' },
   { fg: '#f44336', bg: '#fef0ef', ratio: 3.31, where: 'star in the cloud action bar' },
   { fg: '#0096e2', bg: '#ebf7fd', ratio: 2.98, where: 'move in the cloud action bar' },
+  { fg: '#f0519b', bg: '#ffffff', ratio: 3.3, where: 'the brand phrase in transcript paragraphs' },
+  {
+    fg: '#f0519b',
+    bg: '#ffc475',
+    ratio: 2.1,
+    where: 'the brand phrase in the paragraph under the play position',
+  },
+  { fg: '#33bd52', bg: '#effaf1', ratio: 2.29, where: 'the detail page action bar: edit' },
 ];
 
 const isPalettePair = (contrast: { fg: string; bg: string } | undefined) =>

@@ -4,6 +4,7 @@
  * app for it and how to bring it up, ending once it stands.
  */
 import { startApp, type AppOptions, type AppSession } from './harness';
+import { DetailPage, seedLocalItem, storeDemoToken } from './pages/detail_page';
 import { DialCodePage, openMeTab, openSignInFromMeTab, SignInPage } from './pages/signin_page';
 import {
   addCloudItems,
@@ -78,6 +79,24 @@ async function libraries(ctx: A11yContext): Promise<{ app: AppSession; files: Fi
 async function signInPage(ctx: A11yContext): Promise<{ app: AppSession; signIn: SignInPage }> {
   const app = await opened(await start(ctx), (a) => openSignInFromMeTab(a.page, ctx.t));
   return { app, signIn: new SignInPage(app.page, ctx.texts) };
+}
+
+/** The audio detail page of a local recording with a short transcript. */
+async function audioDetail(app: AppSession): Promise<DetailPage> {
+  await storeDemoToken(app);
+  await app.page.waitForFunction(() =>
+    Boolean((window as { __testHooks?: { detail?: unknown } }).__testHooks?.detail),
+  );
+  const transcript = [0, 1, 2].map((i) => ({
+    result: `Brellow转写 ${i}`,
+    begin: i * 1000,
+    end: i * 1000 + 900,
+    spkid: '1',
+  }));
+  const id = await seedLocalItem(app.page, { title: 'a11y.wav', seconds: 3, transcript });
+  const detail = await DetailPage.openLocal(app.page, id);
+  await detail.paragraphs.first().waitFor();
+  return detail;
 }
 
 export const SCREENS: ScreenCase[] = [
@@ -226,6 +245,24 @@ export const SCREENS: ScreenCase[] = [
         await new DialCodePage(app.page).title.waitFor();
       });
     },
+  },
+  {
+    name: 'audio detail page with a selected paragraph',
+    open: async (ctx) =>
+      opened(await shell(ctx), async (app) => {
+        const detail = await audioDetail(app);
+        await detail.longPress(detail.paragraphs.first());
+        await detail.actionBar.waitFor();
+      }),
+  },
+  {
+    name: 'audio detail page, searching',
+    open: async (ctx) =>
+      opened(await shell(ctx), async (app) => {
+        const detail = await audioDetail(app);
+        await detail.button(ctx.t('detailPage.search')).click();
+        await app.page.getByRole('searchbox').fill('Brellow');
+      }),
   },
   {
     name: 'in-app browser with the user agreement',

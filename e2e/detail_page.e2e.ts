@@ -73,7 +73,7 @@ describe('a local item', () => {
     await detail.button('暂停').click();
     await detail.button('播放').waitFor();
 
-    const speed = detail.button('播放速度');
+    const speed = detail.button(/播放速度/);
     const labels: string[] = [];
     for (let i = 0; i < 4; i++) {
       await speed.click();
@@ -252,7 +252,7 @@ describe('a cloud item', () => {
     await detail.button('暂停').click();
   });
 
-  it('an edit goes to the server and survives a reload; a rename too', async () => {
+  it('an edit and a delete go to the server and survive a reload; a rename too', async () => {
     const { id } = await cloudItem();
     let detail = await DetailPage.openCloud(app.page, id);
     await expect.poll(() => detail.paragraphs.count()).toBeGreaterThan(1);
@@ -260,6 +260,11 @@ describe('a cloud item', () => {
     await detail.actionBar.getByRole('button', { name: '编辑' }).click();
     await dialogAnswer('云端改过的段落');
     await expect.poll(() => detail.paragraphs.first().textContent()).toContain('云端改过的段落');
+    const second = (await detail.paragraphs.nth(1).locator('.detail-paragraph-text').textContent()) ?? '';
+    await detail.longPress(detail.paragraphs.nth(1));
+    await detail.actionBar.getByRole('button', { name: '删除' }).click();
+    await dialogAnswer(null);
+    await expect.poll(() => detail.paragraph(second).count()).toBe(0);
     await detail.button('重命名').click();
     await dialogAnswer('云端新名');
     await expect.poll(() => detail.title.textContent()).toMatch(/^云端新名\./);
@@ -268,5 +273,6 @@ describe('a cloud item', () => {
     detail = await DetailPage.openCloud(app.page, id);
     await expect.poll(() => detail.paragraphs.first().textContent()).toContain('云端改过的段落');
     await expect.poll(() => detail.title.textContent()).toMatch(/^云端新名\./);
+    expect(await detail.paragraph(second).count()).toBe(0);
   });
 });

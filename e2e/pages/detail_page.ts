@@ -141,13 +141,13 @@ export class DetailPage {
     return this.root.locator('h1.detail-title');
   }
   get paragraphs(): Locator {
-    return this.root.getByRole('listitem');
+    return this.root.getByRole('option');
   }
   paragraph(text: string | RegExp): Locator {
     return this.paragraphs.filter({ hasText: text });
   }
   get current(): Locator {
-    return this.root.locator('[role="listitem"][aria-current="true"]');
+    return this.root.locator('[role="option"][aria-current="true"]');
   }
   get actionBar(): Locator {
     return this.root.getByRole('toolbar');

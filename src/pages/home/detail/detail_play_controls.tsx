@@ -38,7 +38,7 @@ export function DetailPlayControls({ store }: { store: DetailPageStore }) {
         <button
           type="button"
           className="detail-speed"
-          aria-label={t('detailPage.speed')}
+          aria-label={`${speed.toFixed(1)}X ${t('detailPage.speed')}`}
           onClick={() => store.cycleSpeed()}
         >
           {speed.toFixed(1)}

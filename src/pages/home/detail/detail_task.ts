@@ -29,7 +29,6 @@ export const TASK_FAILED_TEXT = 'fail';
 export const taskParagraphs = (task: ModelTaskDetail): ModelSocket[] | undefined =>
   task.recordListP ?? task.recordList;
 
-
 /** Percent of `sent` in `total`, whole; an unknown or zero total reads 0, never NaN or Infinity. */
 export function uploadPercentOf(sent: number, total: number | undefined): number {
   if (total === undefined || !Number.isFinite(total) || total <= 0 || !Number.isFinite(sent)) return 0;

@@ -1,5 +1,6 @@
 import { Api } from '../../../api/api';
 import { MediaItem } from '../../../models/model_media_item';
+import { ServiceAudioPlayer } from '../../../services/service_audio_player';
 import { ServiceSqlLite } from '../../../services/service_sqlite';
 import { exposeTestHooks } from '../../../utils/test_hook_host';
 import { openMediaDetail } from '../open_media_detail';
@@ -21,6 +22,10 @@ export function exposeDetailHooks(): void {
       const item = items.find((i) => i.id === id);
       if (!item) throw new Error(`no cloud item ${id} on the first page`);
       void openMediaDetail(item);
+    },
+    /** Reports a play position as the audio element's time updates do (benchmarks drive ticks with it). */
+    tick: (ms: number) => {
+      ServiceAudioPlayer.instance.player.position.value = ms;
     },
   });
 }

@@ -52,9 +52,9 @@ export function DetailTitleBlock({ store }: { store: DetailPageStore }) {
         <span style={{ width: 15, flex: 'none' }} />
       </div>
       <div className="detail-meta" style={{ marginTop: 4, fontSize: dp(12) }}>
-        <DetailIcon svg={timeOutline} color="#9E9E9E" size="15px" />
+        <DetailIcon svg={timeOutline} color="#757575" size="15px" />
         <span>{` ${item.createTime ?? ''}   `}</span>
-        <DetailIcon svg={timeOutline} color="#9E9E9E" size="15px" />
+        <DetailIcon svg={timeOutline} color="#757575" size="15px" />
         <span aria-label={t('detailPage.length')}>{` ${durationText(item.duration)}`}</span>
       </div>
       <hr className="detail-divider" />

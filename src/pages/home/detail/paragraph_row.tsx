@@ -133,7 +133,7 @@ export const ParagraphRow = memo(function ParagraphRow({
   const speaker = `${t('supply.speaker')}${p.spkid ?? ''}  ${clockText(p.begin)}`;
   return (
     <div
-      role="listitem"
+      role="option"
       tabIndex={0}
       aria-current={mark > 0 ? 'true' : undefined}
       aria-selected={selected}
@@ -163,7 +163,7 @@ export const ParagraphRow = memo(function ParagraphRow({
             background: UtilsCustom.getRandomColor(speakerNumber(p.spkid)).css(0.6),
           }}
         />
-        <span style={{ marginLeft: 5, color: '#757575', fontSize: dp(13 * fontScale), whiteSpace: 'pre' }}>
+        <span style={{ marginLeft: 5, color: '#616161', fontSize: dp(13 * fontScale), whiteSpace: 'pre' }}>
           {p.spkid === undefined ? clockText(p.begin) : speaker}
         </span>
       </div>

@@ -53,7 +53,7 @@ export function TranscriptList({ store, fontScale }: { store: DetailPageStore; f
   return (
     <Virtuoso
       ref={list}
-      role="list"
+      role="listbox"
       aria-label={t('detailPage.transcript')}
       className="detail-transcript"
       style={{ flex: 1, minHeight: 0 }}
