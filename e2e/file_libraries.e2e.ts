@@ -149,7 +149,7 @@ describe('transcribing a local row', () => {
     expect(await row.getByRole('button', { name: '转写', exact: true }).count()).toBe(0);
     await row.locator('.library-row__main').click();
     await app.page
-      .getByRole('main', { name: 'media detail' })
+      .getByRole('main', { name: '访谈.wav' })
       .getByRole('heading', { name: '访谈.wav' })
       .waitFor();
   });
