@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from './harness';
+import { toneWav } from './media_fixtures';
 import {
   addCloudItems,
   api,
@@ -8,10 +9,10 @@ import {
   FileTabPage,
   seedLocalRows,
   startSignedIn,
-  wavBytes,
 } from './pages/library_pages';
 import { PresetSheet } from './pages/preset_sheet';
-import { ShellPage } from './shell_pages';
+import { DetailPage } from './pages/detail_page';
+import { callHook, ShellPage } from './shell_pages';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -55,11 +56,14 @@ async function chooseCategory(files: FileTabPage, name: RegExp): Promise<void> {
 }
 
 describe('the local list', () => {
-  it('loads 25 rows a page at a time, stops at the last page, and opens a row for its item', async () => {
+  it('loads 25 rows a page at a time, stops at the last page, and a row opens its detail page and plays', async () => {
     app = await startSignedIn();
     await seedLocalRows(
       app.page,
-      Array.from({ length: 25 }, (_, i) => ({ title: `录音${String(i + 1).padStart(2, '0')}.wav` })),
+      Array.from({ length: 25 }, (_, i) => ({
+        title: `录音${String(i + 1).padStart(2, '0')}.wav`,
+        ...(i === 0 ? { fileBytes: toneWav(3), duration: 3000 } : {}),
+      })),
     );
     const files = new FileTabPage(app.page);
     await files.open();
@@ -69,13 +73,17 @@ describe('the local list', () => {
     expect(await files.scrollToEnd('local', '没有更多了')).toEqual(newestFirst);
 
     await files.row('local', '录音01').locator('.library-row__main').click();
-    const detail = app.page.getByRole('main', { name: '录音01.wav' });
-    await detail.getByRole('heading', { name: '录音01.wav' }).waitFor();
+    const detail = new DetailPage(app.page);
+    await expect.poll(() => detail.title.textContent()).toBe('录音01.wav');
+    await detail.button('播放').click();
+    await expect
+      .poll(async () => (await callHook<{ state: string }>(app!.page, 'player', 'values')).state)
+      .toBe('playing');
   });
 
   it('syncs a recording so that it shows in the cloud list', async () => {
     app = await startSignedIn();
-    await seedLocalRows(app.page, [{ title: '实时会议.wav', isRealtime: 1, fileBytes: wavBytes(2) }]);
+    await seedLocalRows(app.page, [{ title: '实时会议.wav', isRealtime: 1, fileBytes: toneWav(2) }]);
     const files = new FileTabPage(app.page);
     await files.open();
     await files.pick('local', '实时会议');
@@ -128,7 +136,7 @@ describe('transcribing a local row', () => {
         isRealtime: 0,
         recordList: null,
         duration: 3000,
-        fileBytes: wavBytes(3),
+        fileBytes: toneWav(3),
       },
     ]);
     const files = new FileTabPage(app.page);
@@ -148,10 +156,7 @@ describe('transcribing a local row', () => {
     await expect.poll(() => row.getByTestId('circle-progress').count(), { timeout: 15_000 }).toBe(0);
     expect(await row.getByRole('button', { name: '转写', exact: true }).count()).toBe(0);
     await row.locator('.library-row__main').click();
-    await app.page
-      .getByRole('main', { name: '访谈.wav' })
-      .getByRole('heading', { name: '访谈.wav' })
-      .waitFor();
+    await expect.poll(() => new DetailPage(app!.page).title.textContent()).toBe('访谈.wav');
   });
 });
 

@@ -1,30 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import type { AppSession } from '../harness';
+import { toneWav } from '../media_fixtures';
 import { startAtShell, withHooks } from '../shell_pages';
+import { DEMO_ACCOUNT, storeDemoToken } from './detail_page';
+
+export { DEMO_ACCOUNT };
 import type { AppOptions } from '../harness';
-
-/** The seeded demo account (a member with a small cloud library of its own). */
-export const DEMO_ACCOUNT = 1;
-
-/** A 16 kHz mono WAV of `seconds` of quiet tone: enough for a player to read its length. */
-export function wavBytes(seconds: number): Uint8Array<ArrayBuffer> {
-  const samples = seconds * 16000;
-  const buf = Buffer.alloc(44 + samples * 2);
-  buf.write('RIFF', 0, 'ascii');
-  buf.writeUInt32LE(36 + samples * 2, 4);
-  buf.write('WAVEfmt ', 8, 'ascii');
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(16000, 24);
-  buf.writeUInt32LE(32000, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write('data', 36, 'ascii');
-  buf.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) buf.writeInt16LE(Math.round(1500 * Math.sin(i / 10)), 44 + i * 2);
-  return new Uint8Array(buf);
-}
 
 /** Puts `n` recordings into the account's cloud library through the service's own upload. */
 export async function addCloudItems(
@@ -34,7 +15,7 @@ export async function addCloudItems(
   prefix = '云端录音',
 ): Promise<number[]> {
   const ids: number[] = [];
-  const bytes = wavBytes(1);
+  const bytes = toneWav(1);
   for (let i = 1; i <= n; i++) {
     const form = new FormData();
     form.append('name', 'file');
@@ -82,13 +63,7 @@ export async function api<T = unknown>(
  */
 export async function startSignedIn(options: AppOptions = {}): Promise<AppSession> {
   const app = await startAtShell(options);
-  const token = app.service.context.state.issueToken(DEMO_ACCOUNT);
-  await withHooks(
-    app.page,
-    (h, t) =>
-      (h.storage!.UtilsLocalStorage as { save(k: string, v: string): Promise<void> }).save('token', t),
-    token,
-  );
+  await storeDemoToken(app);
   const cached = app.page.waitForResponse((r) => r.url().endsWith('/api/passport/userinfo') && r.ok());
   await app.page.reload();
   await cached;

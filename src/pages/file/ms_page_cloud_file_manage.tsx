@@ -1,6 +1,5 @@
 import { star } from 'ionicons/icons';
 import { memo, useEffect, useState } from 'react';
-import { ComponentEmptyPage } from '../../component/component_empty_page';
 import { ComponentRefreshList } from '../../component/component_refresh_list';
 import { PageStateView } from '../../component/page_state_view';
 import { BuildSettings } from '../../constant/build_settings';
@@ -12,7 +11,9 @@ import { useListenable } from '../../provider/change_notifier';
 import { dp } from '../../widgets/design_frame';
 import { cloudBarEntries } from '../../widgets/library/action_bar_entries';
 import { LibraryActionBar } from '../../widgets/library/library_action_bar';
-import { LibraryRow, RowCheckbox, TintedIcon } from '../../widgets/library/library_row';
+import { LibraryEmpty } from '../../widgets/library/library_empty';
+import { LibraryRow, RowCheckbox } from '../../widgets/library/library_row';
+import { TintedIcon } from '../../widgets/tinted_icon';
 import { CloudListController } from './cloud_list_controller';
 
 const itemKey = (item: ModelCloudFile): number => item.id ?? -1;
@@ -51,16 +52,6 @@ const CloudRow = memo(function CloudRow({ item, selecting, selected, actions }: 
   );
 });
 
-function CloudEmpty() {
-  const { t } = useTranslation();
-  return (
-    <div style={{ paddingTop: dp(60), textAlign: 'center' }}>
-      <ComponentEmptyPage />
-      <p style={{ color: '#8C8C8C', fontSize: dp(13) }}>{t('supply.resources')}</p>
-    </div>
-  );
-}
-
 /**
  * The cloud library, page by page, of the category chosen in the folder drawer: all items, a folder,
  * the favourites or the recycle bin. Its bar deletes (in the bin: for good), renames, stars and moves.
@@ -73,7 +64,7 @@ export function MsPageCloudFileManage() {
   const selecting = list.selection.length > 0;
   return (
     <section aria-label={t('second.cloudFile')} style={{ position: 'relative', height: '100%' }}>
-      <PageStateView state={list.pageState} empty={<CloudEmpty />}>
+      <PageStateView state={list.pageState} empty={<LibraryEmpty />}>
         {(rows) => (
           <ComponentRefreshList
             rows={rows}

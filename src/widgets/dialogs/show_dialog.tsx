@@ -23,10 +23,7 @@ export function showDialog<T>(
   options: DialogOptions = {},
 ) {
   return appNavigator.push<T>(
-    <DialogHost
-      render={render as (close: (result?: unknown) => void) => ReactNode}
-      label={options.label}
-    />,
+    <DialogHost render={render as (close: (result?: unknown) => void) => ReactNode} label={options.label} />,
     {
       kind: 'dialog',
       transition: 'dialog',

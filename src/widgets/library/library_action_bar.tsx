@@ -2,7 +2,7 @@ import type { MenuItemModel } from '../../interfaces/model_menu_item';
 import type { HandMediaMenusType } from '../../models/model_menu_types';
 import { Color } from '../color';
 import { dp } from '../design_frame';
-import { TintedIcon } from './library_row';
+import { TintedIcon } from '../tinted_icon';
 
 /** The bar that rises at the bottom centre of a library list while rows are picked. */
 export function LibraryActionBar({

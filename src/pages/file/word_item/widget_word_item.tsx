@@ -2,7 +2,6 @@ import { memo, useEffect, useState, type ReactNode } from 'react';
 import { useRoute } from '../../../navigation/navigator_view';
 import { useListenable } from '../../../provider/change_notifier';
 import { ComponentCircleProgress } from '../../../component/component_circle_progress';
-import { ComponentEmptyPage } from '../../../component/component_empty_page';
 import { ComponentRefreshList } from '../../../component/component_refresh_list';
 import { PageStateView } from '../../../component/page_state_view';
 import { LanguageBase } from '../../../constant/transfer_language_base';
@@ -14,9 +13,9 @@ import { fileSystem } from '../../../platform/file_system';
 import { joinPath } from '../../../platform/file_system/types';
 import { useTransferEntry } from '../../../provider/app_providers';
 import { ServiceStorageDirectory } from '../../../services/service_storage_directory';
-import { dp } from '../../../widgets/design_frame';
 import { localBarEntries } from '../../../widgets/library/action_bar_entries';
 import { LibraryActionBar } from '../../../widgets/library/library_action_bar';
+import { LibraryEmpty } from '../../../widgets/library/library_empty';
 import { LibraryRow, RowCheckbox, type RowThumbnail } from '../../../widgets/library/library_row';
 import { PageFrom } from './local_rows';
 import { TransferDetailMenusHelper } from '../../home/transfer_detail_menus_helper';
@@ -102,16 +101,6 @@ const WordItemRow = memo(function WordItemRow({ row, selecting, selected, action
   );
 });
 
-function LocalEmpty() {
-  const { t } = useTranslation();
-  return (
-    <div style={{ paddingTop: dp(60), textAlign: 'center' }}>
-      <ComponentEmptyPage />
-      <p style={{ color: '#8C8C8C', fontSize: dp(13) }}>{t('supply.resources')}</p>
-    </div>
-  );
-}
-
 /**
  * The user's local recordings: the five newest on the home tab (sized to its rows), all of them in
  * pages of 10 on the file tab. Both pick rows for the action bar, transcribe, and show each row's
@@ -141,7 +130,7 @@ export function WidgetWordItem({ from }: { from: PageFrom }) {
   if (from === PageFrom.home) {
     return (
       <section aria-label={t('second.localFile')} style={{ position: 'relative' }}>
-        <PageStateView state={list.pageState} empty={<LocalEmpty />}>
+        <PageStateView state={list.pageState} empty={<LibraryEmpty />}>
           {(rows) => (
             <div role="list">
               {rows.map((row) => (
@@ -158,7 +147,7 @@ export function WidgetWordItem({ from }: { from: PageFrom }) {
   }
   return (
     <section aria-label={t('second.localFile')} style={{ position: 'relative', height: '100%' }}>
-      <PageStateView state={list.pageState} empty={<LocalEmpty />}>
+      <PageStateView state={list.pageState} empty={<LibraryEmpty />}>
         {(rows) => (
           <ComponentRefreshList
             rows={rows}
