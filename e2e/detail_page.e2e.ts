@@ -235,7 +235,9 @@ describe('a cloud item', () => {
     const detail = await DetailPage.openCloud(app.page, id);
     await expect.poll(() => detail.title.textContent()).toBe(title);
     await expect.poll(() => detail.paragraphs.count()).toBeGreaterThan(2);
-    expect((await player<{ duration: number }>('values')).duration).toBeGreaterThan(10_000);
+    await expect
+      .poll(async () => (await player<{ duration: number }>('values')).duration)
+      .toBeGreaterThan(10_000);
     // The item is in the cloud library.
     await detail.root.getByRole('img', { name: '已同步到云端' }).waitFor();
 
