@@ -37,6 +37,23 @@ import { ServiceVideoThumbnail } from './services/service_video_thumbnail';
 import { audioOutput } from './platform/audio_player';
 import { createWebAudioOutput } from './platform/audio_player/web';
 import { installAppPages } from './app_pages';
+import { penCacheDirectory } from './services/service_storage_directory';
+import { toneBursts } from './platform/pen_bridge/simulated_audio';
+
+/**
+ * The simulated pen of development builds. Its sound file ships only where the literal test lets
+ * the bundler keep it; elsewhere the pen hears made-up tone bursts.
+ */
+function simulatedPen() {
+  return createSimulatedPenBridge({
+    cacheDirectory: penCacheDirectory,
+    liveDirectory: `${penCacheDirectory}/live`,
+    speech: () =>
+      import.meta.env.VITE_SIMULATIONS === '1'
+        ? import('./platform/pen_bridge/simulated_speech').then((m) => m.loadSimulatedSpeech())
+        : Promise.resolve(toneBursts()),
+  });
+}
 
 /**
  * The app's composition root in the browser: the web implementation of every platform service, the
@@ -56,6 +73,12 @@ export function installWebPlatform(): void {
     void import('./pages/home/menus_test_hooks').then((m) => m.exposeMenuHooks());
     void import('./pages/home/detail/detail_test_hooks').then((m) => m.exposeDetailHooks());
     void import('./services/service_audio_player_test_hooks').then((m) => m.exposeAudioPlayerHooks());
+    void import('./pages/home/pen_test_hooks').then((m) => m.exposePenHooks());
+  }
+  // Development builds (not the test builds, whose pages must stay as users see them) get the
+  // simulated pen's panel button.
+  if (import.meta.env.VITE_SIMULATIONS === '1' && BuildSettings.simulations && !BuildSettings.testHooks) {
+    void import('./pages/home/pen_sim_button').then((m) => m.mountPenSimButton());
   }
   if (BuildSettings.simulations) {
     const sandbox = createPaymentSandbox({
@@ -69,7 +92,7 @@ export function installWebPlatform(): void {
     alipaySdk.set(createWebAlipaySdk());
   }
   crashReporter.set(createWebCrashReporter(() => `${BuildSettings.apiBaseUrl}/api/__crash`));
-  penBridge.set(BuildSettings.simulations ? createSimulatedPenBridge() : createWebPenBridge());
+  penBridge.set(BuildSettings.simulations ? simulatedPen() : createWebPenBridge());
   deviceServices.set(createWebDeviceServices({ simulatedPen: BuildSettings.simulations }));
   keepAlive.set(createWebKeepAlive());
   appInstaller.set(createWebInstaller());

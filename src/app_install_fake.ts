@@ -31,6 +31,7 @@ import { createFakeWakeLock } from './platform/wake_lock/fake';
 import { audioOutput } from './platform/audio_player';
 import { createFakeAudioOutput } from './platform/audio_player/fake';
 import { installAppPages } from './app_pages';
+import { penCacheDirectory } from './services/service_storage_directory';
 
 /** The composition root of the Node tests: in-memory fakes of every platform service, the app's pages. */
 export function installFakePlatform(): void {
@@ -39,7 +40,14 @@ export function installFakePlatform(): void {
   weiXinSdk.set(createFakeWeiXinSdk());
   alipaySdk.set(createFakeAlipaySdk());
   crashReporter.set(createFakeCrashReporter());
-  penBridge.set(createSimulatedPenBridge());
+  penBridge.set(
+    createSimulatedPenBridge({
+      cacheDirectory: penCacheDirectory,
+      liveDirectory: `${penCacheDirectory}/live`,
+      frameIntervalMs: 2,
+      transferStepMs: 1,
+    }),
+  );
   deviceServices.set(createFakeDevice());
   keepAlive.set(createFakeKeepAlive());
   appInstaller.set(createFakeInstaller());

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { penBridge } from '../platform/pen_bridge';
 import type { SimulatedPen } from '../platform/pen_bridge/fake';
 import { overlayLayer } from '../widgets/overlay/overlay_layer';
+import { UtilsLocalStorage } from '../utils/utils_local_storage';
 import { decodePenEvent, RecordPenProvider, type PenEvent } from './record_pen_provider';
 
 const pen = () => penBridge.get() as SimulatedPen;
@@ -92,5 +93,100 @@ describe('RecordPenProvider', () => {
     pen().emit('{"cmd":"8","data":{"event":"1"}}');
     await settle();
     expect(seen).toHaveLength(1);
+  });
+});
+
+describe('live-data repair', () => {
+  const live = (json: string) =>
+    `{"cmd":"3","state":"1","data":{"record_state":"2","p":"/pen/live/1.pcm","json":${json}}}`;
+  const rebuilt = (json: unknown[]) => ({
+    cmd: '3',
+    state: '1',
+    data: { record_state: '2', p: '/pen/live/1.pcm', json },
+  });
+  const item = (result: string, errCode = '0') => ({ result, errCode, Begin: 0, End: 900, spkid: '1' });
+
+  it.each([
+    ['two items, one broken', live(`[${JSON.stringify(item('a'))},{"result":"b",errCode:}]`), [item('a')]],
+    ['no item at all', live('""'), []],
+    ['one object instead of a list', live(JSON.stringify(item('c', '3'))), [item('c', '3')]],
+    [
+      'items written without list brackets',
+      live(`${JSON.stringify(item('d'))} ${JSON.stringify(item('e'))}`),
+      [item('d'), item('e')],
+    ],
+  ])('rebuilds %s', (_n, text, items) => {
+    expect(decodePenEvent(text)).toEqual(rebuilt(items));
+  });
+
+  it.each([
+    ['a blank after a colon', '{"cmd":"3","state":"1","data":{"record_state":"2","p": "/x","json":""}}'],
+    ['another key order', '{"state":"1","cmd":"3","data":{"record_state":"2","p":"/x","json":""}}'],
+  ])('passes a live-data event with %s unchanged', (_n, text) => {
+    expect(decodePenEvent(text)).toEqual(JSON.parse(text));
+  });
+});
+
+describe('pen operations', () => {
+  let provider: RecordPenProvider;
+  beforeEach(() => {
+    provider = new RecordPenProvider();
+    pen().calls.length = 0;
+  });
+
+  it.each<[string, unknown, (p: RecordPenProvider) => unknown]>([
+    ['startSearch', undefined, (p) => p.startSearch()],
+    ['stopSearch', undefined, (p) => p.stopSearch()],
+    ['connect', { name: 'P', address: 'C0:FF:EE:00:00:01' }, (p) => p.connect('P', 'C0:FF:EE:00:00:01')],
+    ['getRecordFileList', undefined, (p) => p.getFileList()],
+    ['startGetFile', { fileName: 'a.opus' }, (p) => p.sendFileFromPenToPhone('a.opus')],
+    ['deleteReordFile', { fileName: 'a.opus' }, (p) => p.deleteFile('a.opus')],
+    ['sendAppShowState', 2, (p) => p.sendAppShowState(2)],
+    ['startBtnBackRecord', undefined, (p) => p.startBtnBackRecord()],
+    ['stopRecord', undefined, (p) => p.stopRecord()],
+  ])('calls "%s" with %j', async (method, argument, run) => {
+    // The unlinked pen may refuse; only the call itself matters here.
+    await Promise.resolve(run(provider)).catch(() => {});
+    await settle();
+    expect(pen().calls[0]).toEqual({ method, argument });
+  });
+
+  it('fails a waited operation with the native failure and swallows it for the fire-and-forget ones', async () => {
+    pen().failNext('getRecordFileList', new Error('pen busy'));
+    await expect(provider.getFileList()).rejects.toThrow('pen busy');
+    pen().failNext('pauseBtnBackRecord', new Error('pen busy'));
+    expect(() => provider.pauseBtnBackRecord()).not.toThrow();
+    await settle();
+  });
+
+  it('stores the shown name and tells its listeners', async () => {
+    let told = 0;
+    provider.addListener(() => told++);
+    await provider.setConnectDeviceName('C0:FF:EE');
+    expect(await UtilsLocalStorage.get('blueDeviceName')).toBe('C0:FF:EE');
+    expect(told).toBe(1);
+  });
+
+  it('answers a lost link with one close only, so a native side that reports each close cannot loop', async () => {
+    await provider.init();
+    await provider.connect('Brellow Pen', 'C0:FF:EE:00:00:01');
+    await settle();
+    expect(provider.isLink).toBe(true);
+    // A native side that reports a lost link for every close, linked or not.
+    const closes = () => pen().calls.filter((c) => c.method === 'close').length;
+    const lost = '{"cmd":"2","data":{"connect_state":"false","address":"C0:FF:EE:00:00:01","name":"P"}}';
+    provider.closeConnect();
+    for (let i = 0; i < 3; i++) {
+      pen().emit(lost);
+      await settle();
+    }
+    expect(closes()).toBe(2);
+    expect(provider.isLink).toBe(false);
+    // A new link attempt answers the next loss again.
+    await provider.connect('Brellow Pen', 'C0:FF:EE:00:00:01');
+    await settle();
+    pen().emit(lost);
+    await settle();
+    expect(closes()).toBe(3);
   });
 });

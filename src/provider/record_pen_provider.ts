@@ -2,10 +2,10 @@ import { Api } from '../api/api';
 import { BuildSettings } from '../constant/build_settings';
 import { localeString } from '../localization/localization';
 import type { LocaleString } from '../localization/locale_rule';
-import { isJsonObject, type JsonObject } from '../models/json_reader';
 import { penBridge, type PenArgument } from '../platform/pen_bridge';
 import { UIUtil } from '../rvo_lib/utils/ui_util';
 import { LogUtil } from '../utils/logger';
+import { UtilsLocalStorage } from '../utils/utils_local_storage';
 import {
   readStoredIdentity,
   recognitionLanguageNumber,
@@ -15,33 +15,16 @@ import {
 } from '../services/recognition_address';
 import { Broadcast } from './broadcast';
 import { ChangeNotifier } from './change_notifier';
+import { decodePenEvent, PenCmd, penEventData, reportsLink, type PenEvent } from './pen_events';
 
-/** One decoded pen event: a text `cmd` and its `data`. */
-export type PenEvent = Record<string, unknown> & { cmd?: unknown; data?: unknown };
+export { decodePenEvent, penEventData, type PenEvent } from './pen_events';
 
 /** The channel names of the host's pen bridge. */
 export const PEN_METHOD_CHANNEL = 'com.dravik.kelvara/recordPen';
 export const PEN_EVENT_CHANNEL = 'com.dravik.kelvara/eventChannel';
 
-/** A member left without a value just before the two closing braces gets the empty text. */
-export function repairColon(text: string): string {
-  return text.includes(':}}') ? `${text.slice(0, -2)}""${text.slice(-2)}` : text;
-}
-
-/** Repairs and decodes one event text; throws when it is not a JSON object. */
-export function decodePenEvent(text: string): PenEvent {
-  const repaired = repairColon(text).replaceAll('\n', '@@@');
-  const value: unknown = JSON.parse(repaired);
-  if (!isJsonObject(value)) throw new Error(`pen event is not a JSON object: ${repaired}`);
-  return value;
-}
-
-/** The `data` map of an event; throws when the event has none. */
-export function penEventData(event: PenEvent): JsonObject {
-  const { data } = event;
-  if (!isJsonObject(data)) throw new Error(`pen event ${String(event.cmd)} has no data map`);
-  return data;
-}
+/** After a link, battery, serial number and clock are asked for this much later. */
+export const AFTER_LINK_READS_MS = 2000;
 
 /**
  * The app's single end of the pen bridge: the link flag, the battery text and the recognition-language
@@ -55,6 +38,14 @@ export class RecordPenProvider extends ChangeNotifier {
   cbc = '0';
   languageId = '0';
   private stopListening: (() => void) | null = null;
+  // Set once a lost link has been answered with a close; the next lost link is not, or a native side
+  // that reports every close as a lost link would start a close, link-lost, close loop.
+  private lossAnswered = false;
+
+  /** Whether this platform can reach a pen at all (a browser cannot). */
+  get available(): boolean {
+    return penBridge.get().available;
+  }
 
   /** Starts the native side and listens to its events; never fails to its caller. */
   async init(): Promise<void> {
@@ -72,6 +63,27 @@ export class RecordPenProvider extends ChangeNotifier {
         LogUtil.e(String(error));
       },
     );
+  }
+
+  /** Each pen found arrives as event "1". */
+  startSearch(): Promise<void> {
+    return this.call('startSearch');
+  }
+
+  stopSearch(): Promise<void> {
+    return this.call('stopSearch');
+  }
+
+  /** Asks the native side to link the pen; the outcome arrives as event "2". */
+  connect(name: string, address: string): Promise<void> {
+    this.lossAnswered = false;
+    return this.call('connect', { name, address });
+  }
+
+  /** Stores the name the pen is shown under. */
+  async setConnectDeviceName(name: string): Promise<void> {
+    await UtilsLocalStorage.save('blueDeviceName', name);
+    this.notifyListeners();
   }
 
   /** Asks the pen for its battery level; the answer arrives later as event "6". */
@@ -93,7 +105,7 @@ export class RecordPenProvider extends ChangeNotifier {
 
   /** Unlinks the pen; the link loss itself arrives as event "2". */
   closeConnect(): void {
-    void this.call('close').catch(() => {});
+    this.fireAndForget('close');
     this.cbc = '0';
     void this.closeListener().catch(() => {});
     this.notifyListeners();
@@ -101,7 +113,50 @@ export class RecordPenProvider extends ChangeNotifier {
 
   /** Tells the pen whether the app is shown (1) or hidden (2). */
   sendAppShowState(state: 1 | 2): void {
-    void this.call('sendAppShowState', state).catch(() => {});
+    this.fireAndForget('sendAppShowState', state);
+  }
+
+  startRecord(): Promise<void> {
+    return this.call('startRecord');
+  }
+
+  pauseRecord(): Promise<void> {
+    return this.call('pauseRecord');
+  }
+
+  continueRecord(): Promise<void> {
+    return this.call('continueRecord');
+  }
+
+  stopRecord(): Promise<void> {
+    return this.call('stopRecord');
+  }
+
+  /** The key's variants: the recording was started from the pen's key. */
+  startBtnBackRecord(): void {
+    this.fireAndForget('startBtnBackRecord');
+  }
+
+  pauseBtnBackRecord(): void {
+    this.fireAndForget('pauseBtnBackRecord');
+  }
+
+  continueBtnBackRecord(): void {
+    this.fireAndForget('continueBtnBackRecord');
+  }
+
+  /** The list arrives as events "4". */
+  getFileList(): Promise<void> {
+    return this.call('getRecordFileList');
+  }
+
+  /** Progress and completion arrive as events "5"; the PCM lands in the pen cache folder. */
+  sendFileFromPenToPhone(fileName: string): Promise<void> {
+    return this.call('startGetFile', { fileName });
+  }
+
+  deleteFile(fileName: string): Promise<void> {
+    return this.call('deleteReordFile', { fileName });
   }
 
   /** Sets the pen's recognition language (its number, as text) and hands the pen its new address. */
@@ -139,6 +194,11 @@ export class RecordPenProvider extends ChangeNotifier {
     await penBridge.get().invokeMethod(method, argument);
   }
 
+  /** Operations whose answer and failure nobody reads. */
+  private fireAndForget(method: string, argument?: PenArgument): void {
+    void this.call(method, argument).catch((e: unknown) => LogUtil.e(`${method}: ${String(e)}`));
+  }
+
   private take(text: string): void {
     LogUtil.i(`录音笔数据源:${text}`);
     let event: PenEvent;
@@ -155,33 +215,13 @@ export class RecordPenProvider extends ChangeNotifier {
 
   private handle(event: PenEvent): void {
     switch (event.cmd) {
-      case '2': {
-        const data = penEventData(event);
-        const state = data['connect_state'];
-        if (state === 'true' || state === '1') {
-          this.isLink = true;
-          this.notifyListeners();
-          setTimeout(() => {
-            void this.getCBC().catch(() => {});
-            void this.getSN().catch(() => {});
-            void this.asyncNowTime().catch(() => {});
-          }, 2000);
-          return;
-        }
-        this.isLink = false;
-        if (data['address'] === 'null') {
-          UIUtil.showToast('扫描太频繁啦，系统已限制，稍后再试');
-        } else {
-          this.closeConnect();
-          UIUtil.showToast('connect closed');
-        }
+      case PenCmd.link:
+        this.handleLink(penEventData(event));
+        return;
+      case PenCmd.liveData:
         this.notifyListeners();
         return;
-      }
-      case '3':
-        this.notifyListeners();
-        return;
-      case '6': {
+      case PenCmd.battery: {
         const cbc = penEventData(event)['cbc'];
         if (typeof cbc !== 'string') throw new Error('pen battery event without a text cbc');
         this.cbc = cbc;
@@ -189,7 +229,7 @@ export class RecordPenProvider extends ChangeNotifier {
         this.notifyListeners();
         return;
       }
-      case '7': {
+      case PenCmd.serialNumber: {
         const sn = penEventData(event)['sn'];
         // Not awaited: a failed upload goes to the error capture, the pen goes on.
         void Api.apiUploadSn(typeof sn === 'string' ? sn : String(sn));
@@ -197,5 +237,30 @@ export class RecordPenProvider extends ChangeNotifier {
         return;
       }
     }
+  }
+
+  private handleLink(data: Record<string, unknown>): void {
+    if (reportsLink(data)) {
+      this.isLink = true;
+      this.lossAnswered = false;
+      this.notifyListeners();
+      setTimeout(() => {
+        void this.getCBC().catch(() => {});
+        void this.getSN().catch(() => {});
+        void this.asyncNowTime().catch(() => {});
+      }, AFTER_LINK_READS_MS);
+      return;
+    }
+    this.isLink = false;
+    if (data['address'] === 'null') {
+      UIUtil.showToast('扫描太频繁啦，系统已限制，稍后再试');
+    } else {
+      if (!this.lossAnswered) {
+        this.lossAnswered = true;
+        this.closeConnect();
+      }
+      UIUtil.showToast('connect closed');
+    }
+    this.notifyListeners();
   }
 }

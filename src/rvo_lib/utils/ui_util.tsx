@@ -75,6 +75,12 @@ export class UIUtil {
     overlayLayer.closeAllLoading();
   }
 
+  /** Removes every text toast and every loading overlay at once. */
+  static dismissAll(): void {
+    for (const toast of overlayLayer.toasts) overlayLayer.dismissToast(toast.id);
+    overlayLayer.closeAllLoading();
+  }
+
   static sleep(ms: number): Promise<void> {
     return new Promise((resolve) => setTimeout(resolve, ms));
   }

@@ -32,7 +32,7 @@ export interface LibraryRowProps {
 }
 
 /** Tells a tap from a long press, a sideways swipe and a scroll. */
-function useRowGestures(onTap: () => void, onToggle: () => void) {
+export function useRowGestures(onTap: () => void, onToggle: () => void) {
   const gesture = useRef<{ x: number; y: number; width: number; timer: number; done: boolean } | null>(null);
   // Set once a gesture has picked the row, so the click that ends it does not also open it.
   const swallowClick = useRef(false);

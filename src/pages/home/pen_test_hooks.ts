@@ -1,0 +1,44 @@
+import { fileSystem } from '../../platform/file_system';
+import { penBridge } from '../../platform/pen_bridge';
+import type { FoundPen, SimulatedPen, SimulatedRecording } from '../../platform/pen_bridge/fake';
+import { appProviders } from '../../provider/app_providers';
+import { RecordPenProvider } from '../../provider/record_pen_provider';
+import { ServiceStorageDirectory } from '../../services/service_storage_directory';
+import { exposeTestHooks } from '../../utils/test_hook_host';
+import { openRecordPenFiles } from '../file/ms_page_record_pen_file_manage';
+import { openDevicePen } from './page_device_pen';
+import { openPenSimPanel } from './pen_sim_panel';
+
+const simulated = () => penBridge.get() as SimulatedPen;
+
+/** The simulated pen and the pen pages for the browser tests; test builds only. */
+export function exposePenHooks(): void {
+  exposeTestHooks('pen', {
+    /** The app's own pen state. */
+    provider: () => {
+      const p = appProviders.read(RecordPenProvider);
+      return { isLink: p.isLink, cbc: p.cbc, languageId: p.languageId };
+    },
+    /** What the simulated pen holds (link, battery, recording state, its recordings...). */
+    state: () => simulated().controls.state(),
+    calls: () => simulated().calls.map((c) => c.method),
+    emit: (text: string) => simulated().emit(text),
+    find: (pen?: Partial<FoundPen>) => simulated().controls.find(pen),
+    dropLink: () => simulated().controls.dropLink(),
+    setAdapterOn: (on: boolean) => simulated().controls.setAdapterOn(on),
+    setBattery: (cbc: string) => simulated().controls.setBattery(cbc),
+    setSerialNumber: (sn: string) => simulated().controls.setSerialNumber(sn),
+    pressKey: (event: string) => simulated().controls.pressKey(event),
+    setRecordings: (recordings: SimulatedRecording[]) => simulated().controls.setRecordings(recordings),
+    armLinkLossMidDownload: () => simulated().controls.armLinkLossMidDownload(),
+    /** Names of the files in the pen cache folder. */
+    cacheFiles: async () => {
+      const folder = ServiceStorageDirectory.cacheZorpaDirectoryPath;
+      await folder.ready;
+      return (await fileSystem.get().list(folder.path)).filter((e) => e.kind === 'file').map((e) => e.name);
+    },
+    openSearch: () => openDevicePen(),
+    openFiles: () => openRecordPenFiles(),
+    openPanel: () => openPenSimPanel(),
+  });
+}
