@@ -60,7 +60,12 @@ function PenFileRow({ file, downloaded, downloading, selecting, selected, onTogg
         </span>
         <span className="library-row__texts">
           <span className="library-row__title">
-            <span className="library-row__title-text">{file.name}</span>
+            <span
+              className="library-row__title-text"
+              style={{ whiteSpace: 'normal', overflowWrap: 'anywhere' }}
+            >
+              {file.name}
+            </span>
           </span>
           <span className="library-row__meta">{penSizeText(file.size)}</span>
         </span>

@@ -3,7 +3,9 @@ import { penBridge } from '../../platform/pen_bridge';
 import type { FoundPen, SimulatedPen, SimulatedRecording } from '../../platform/pen_bridge/fake';
 import { appProviders } from '../../provider/app_providers';
 import { RecordPenProvider } from '../../provider/record_pen_provider';
+import { ServiceSqlLite } from '../../services/service_sqlite';
 import { ServiceStorageDirectory } from '../../services/service_storage_directory';
+import { joinPath } from '../../platform/file_system/types';
 import { exposeTestHooks } from '../../utils/test_hook_host';
 import { openRecordPenFiles } from '../file/ms_page_record_pen_file_manage';
 import { openDevicePen } from './page_device_pen';
@@ -22,6 +24,18 @@ export function exposePenHooks(): void {
     /** What the simulated pen holds (link, battery, recording state, its recordings...). */
     state: () => simulated().controls.state(),
     calls: () => simulated().calls.map((c) => c.method),
+    /** Links the simulated pen as the search page would, without the page. */
+    link: async () => {
+      const { name, address } = simulated().controls.state().pen;
+      await appProviders.read(RecordPenProvider).connect(name, address);
+    },
+    /** The local library's rows, newest first, with what the pen pages write. */
+    localRows: async () =>
+      (await ServiceSqlLite.requireDatabase().rawQuery(
+        'select title, media_url, size, duration, language, is_realtime, is_transfer, record_list from main order by id desc',
+        [],
+      )) as unknown[],
+    audioPath: (name: string) => joinPath(ServiceStorageDirectory.audioDirectoryPath, name),
     emit: (text: string) => simulated().emit(text),
     find: (pen?: Partial<FoundPen>) => simulated().controls.find(pen),
     dropLink: () => simulated().controls.dropLink(),

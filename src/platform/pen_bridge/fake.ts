@@ -40,6 +40,8 @@ export type LiveState = 'idle' | 'recording' | 'paused';
 
 /** What the development panel shows. */
 export interface SimulatedPenState {
+  /** The pen linked last (or the pen itself before any link). */
+  pen: FoundPen;
   linked: boolean;
   searching: boolean;
   adapterOn: boolean;
@@ -116,7 +118,7 @@ export function createSimulatedPenBridge(options: SimulatedPenOptions = {}): Sim
   const failures = new Map<string, Error>();
   const listeners = new Set<(text: string) => void>();
   const watchers = new Set<() => void>();
-  const state: SimulatedPenState = {
+  const state: Omit<SimulatedPenState, 'pen'> = {
     linked: false,
     searching: false,
     adapterOn: true,
@@ -286,7 +288,7 @@ export function createSimulatedPenBridge(options: SimulatedPenOptions = {}): Sim
   };
 
   const controls: SimulatedPenControls = {
-    state: () => ({ ...state }),
+    state: () => ({ ...state, pen: { ...current } }),
     onChange(listener) {
       watchers.add(listener);
       return () => watchers.delete(listener);
