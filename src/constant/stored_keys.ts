@@ -15,8 +15,8 @@ export interface StoredValues {
   language: string;
   /** The name of the pen linked last. */
   blueDeviceName: string;
-  /** The pen link's state as text. */
-  connect: string;
+  /** Set to true after each pen link request; nothing reads it. */
+  connect: boolean;
 }
 
 export type StoredKey = keyof StoredValues;
@@ -29,7 +29,7 @@ const VALUE_TYPES: { readonly [K in StoredKey]: TypeName<StoredValues[K]> } = {
   isAgree: 'boolean',
   language: 'string',
   blueDeviceName: 'string',
-  connect: 'string',
+  connect: 'boolean',
 };
 
 /** The stored value as its key's type; a value of another type (written by something else) reads as absent. */

@@ -13,9 +13,9 @@ describe('UtilsLocalStorage (both facades over one store)', () => {
 
   it('keeps Booleans and texts apart', async () => {
     await UtilsLocalStorage.save('isAgree', true);
-    await UtilsLocalStorage.save('connect', 'true');
+    await UtilsLocalStorage.save('blueDeviceName', 'true');
     expect(await UtilsLocalStorage.get('isAgree')).toBe(true);
-    expect(await UtilsLocalStorage.get('connect')).toBe('true');
+    expect(await UtilsLocalStorage.get('blueDeviceName')).toBe('true');
   });
 
   it('yields null for a key never stored and after remove', async () => {

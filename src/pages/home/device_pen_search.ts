@@ -1,5 +1,5 @@
 import { Api } from '../../api/api';
-import { tr } from '../../localization/localization';
+import { localeString, tr } from '../../localization/localization';
 import { penBridge } from '../../platform/pen_bridge';
 import { appProviders } from '../../provider/app_providers';
 import {
@@ -125,7 +125,12 @@ export class DevicePenSearch {
   private async loadProducts(): Promise<void> {
     try {
       const list = await Api.apiProductList();
-      const products = list.map((p) => ({ logo: textOf(p['logo']), title: textOf(p['title']) }));
+      // The service names each product in Chinese and in English; the Chinese name under "zh".
+      const english = !localeString().startsWith('zh');
+      const products = list.map((p) => ({
+        logo: textOf(p['logo']),
+        title: textOf(english && typeof p['title_en'] === 'string' ? p['title_en'] : p['title']),
+      }));
       if (!this.closed) this.update({ products });
     } catch {
       if (!this.closed) this.update({ products: [] });

@@ -79,6 +79,10 @@ function PenSimPanel({ controls }: { controls: SimulatedPenControls }) {
         <Act label="Refused scan" run={() => controls.find({ name: 'null', address: 'null' })} />
         <Act label="Lose link" run={() => controls.dropLink()} />
         <Act
+          label={state.inRange ? 'Out of range' : 'In range'}
+          run={() => controls.setInRange(!state.inRange)}
+        />
+        <Act
           label={state.adapterOn ? 'Bluetooth off' : 'Bluetooth on'}
           run={() => controls.setAdapterOn(!state.adapterOn)}
         />

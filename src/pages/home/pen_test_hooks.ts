@@ -13,46 +13,55 @@ import { openPenSimPanel } from './pen_sim_panel';
 
 const simulated = () => penBridge.get() as SimulatedPen;
 
+const penHooks = () => ({
+  /** The app's own pen state. */
+  provider: () => {
+    const p = appProviders.read(RecordPenProvider);
+    return { isLink: p.isLink, cbc: p.cbc, languageId: p.languageId };
+  },
+  /** What the simulated pen holds (link, battery, recording state, its recordings...). */
+  state: () => simulated().controls.state(),
+  calls: () => simulated().calls.map((c) => c.method),
+  /** Links the simulated pen as the search page would, without the page. */
+  link: async () => {
+    const { name, address } = simulated().controls.state().pen;
+    await appProviders.read(RecordPenProvider).connect(name, address);
+  },
+  /** The local library's rows, newest first, with what the pen pages write. */
+  localRows: async () =>
+    (await ServiceSqlLite.requireDatabase().rawQuery(
+      'select title, media_url, size, duration, language, is_realtime, is_transfer, record_list from main order by id desc',
+      [],
+    )) as unknown[],
+  audioPath: (name: string) => joinPath(ServiceStorageDirectory.audioDirectoryPath, name),
+  emit: (text: string) => simulated().emit(text),
+  find: (pen?: Partial<FoundPen>) => simulated().controls.find(pen),
+  dropLink: () => simulated().controls.dropLink(),
+  setAdapterOn: (on: boolean) => simulated().controls.setAdapterOn(on),
+  setInRange: (on: boolean) => simulated().controls.setInRange(on),
+  setBattery: (cbc: string) => simulated().controls.setBattery(cbc),
+  setSerialNumber: (sn: string) => simulated().controls.setSerialNumber(sn),
+  pressKey: (event: string) => simulated().controls.pressKey(event),
+  setRecordings: (recordings: SimulatedRecording[]) => simulated().controls.setRecordings(recordings),
+  armLinkLossMidDownload: () => simulated().controls.armLinkLossMidDownload(),
+  /** Names of the files in the pen cache folder. */
+  cacheFiles: async () => {
+    const folder = ServiceStorageDirectory.cacheZorpaDirectoryPath;
+    await folder.ready;
+    return (await fileSystem.get().list(folder.path)).filter((e) => e.kind === 'file').map((e) => e.name);
+  },
+  openSearch: () => openDevicePen(),
+  openFiles: () => openRecordPenFiles(),
+  openPanel: () => openPenSimPanel(),
+});
+
+declare module '../../utils/test_hook_host' {
+  interface TestHooks {
+    pen: ReturnType<typeof penHooks>;
+  }
+}
+
 /** The simulated pen and the pen pages for the browser tests; test builds only. */
 export function exposePenHooks(): void {
-  exposeTestHooks('pen', {
-    /** The app's own pen state. */
-    provider: () => {
-      const p = appProviders.read(RecordPenProvider);
-      return { isLink: p.isLink, cbc: p.cbc, languageId: p.languageId };
-    },
-    /** What the simulated pen holds (link, battery, recording state, its recordings...). */
-    state: () => simulated().controls.state(),
-    calls: () => simulated().calls.map((c) => c.method),
-    /** Links the simulated pen as the search page would, without the page. */
-    link: async () => {
-      const { name, address } = simulated().controls.state().pen;
-      await appProviders.read(RecordPenProvider).connect(name, address);
-    },
-    /** The local library's rows, newest first, with what the pen pages write. */
-    localRows: async () =>
-      (await ServiceSqlLite.requireDatabase().rawQuery(
-        'select title, media_url, size, duration, language, is_realtime, is_transfer, record_list from main order by id desc',
-        [],
-      )) as unknown[],
-    audioPath: (name: string) => joinPath(ServiceStorageDirectory.audioDirectoryPath, name),
-    emit: (text: string) => simulated().emit(text),
-    find: (pen?: Partial<FoundPen>) => simulated().controls.find(pen),
-    dropLink: () => simulated().controls.dropLink(),
-    setAdapterOn: (on: boolean) => simulated().controls.setAdapterOn(on),
-    setBattery: (cbc: string) => simulated().controls.setBattery(cbc),
-    setSerialNumber: (sn: string) => simulated().controls.setSerialNumber(sn),
-    pressKey: (event: string) => simulated().controls.pressKey(event),
-    setRecordings: (recordings: SimulatedRecording[]) => simulated().controls.setRecordings(recordings),
-    armLinkLossMidDownload: () => simulated().controls.armLinkLossMidDownload(),
-    /** Names of the files in the pen cache folder. */
-    cacheFiles: async () => {
-      const folder = ServiceStorageDirectory.cacheZorpaDirectoryPath;
-      await folder.ready;
-      return (await fileSystem.get().list(folder.path)).filter((e) => e.kind === 'file').map((e) => e.name);
-    },
-    openSearch: () => openDevicePen(),
-    openFiles: () => openRecordPenFiles(),
-    openPanel: () => openPenSimPanel(),
-  });
+  exposeTestHooks('pen', penHooks());
 }

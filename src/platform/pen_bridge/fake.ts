@@ -43,6 +43,8 @@ export interface SimulatedPenState {
   /** The pen linked last (or the pen itself before any link). */
   pen: FoundPen;
   linked: boolean;
+  /** Out of range, the pen is not found by a search. */
+  inRange: boolean;
   searching: boolean;
   adapterOn: boolean;
   battery: string;
@@ -64,6 +66,8 @@ export interface SimulatedPenControls {
   /** The pen goes out of reach: the link is lost. */
   dropLink(): void;
   setAdapterOn(on: boolean): void;
+  /** Out of range the pen is not found by the next search. */
+  setInRange(on: boolean): void;
   /** Sets the battery level and reports it when linked. */
   setBattery(cbc: string): void;
   /** Sets the serial number and reports it when linked. */
@@ -120,6 +124,7 @@ export function createSimulatedPenBridge(options: SimulatedPenOptions = {}): Sim
   const watchers = new Set<() => void>();
   const state: Omit<SimulatedPenState, 'pen'> = {
     linked: false,
+    inRange: true,
     searching: false,
     adapterOn: true,
     battery: options.battery ?? '85',
@@ -242,7 +247,7 @@ export function createSimulatedPenBridge(options: SimulatedPenOptions = {}): Sim
     startSearch: () => {
       state.searching = true;
       changed();
-      send('1', self);
+      if (state.inRange) send('1', self);
     },
     stopSearch: () => {
       state.searching = false;
@@ -303,6 +308,10 @@ export function createSimulatedPenBridge(options: SimulatedPenOptions = {}): Sim
     },
     setAdapterOn: (on) => {
       state.adapterOn = on;
+      changed();
+    },
+    setInRange: (on) => {
+      state.inRange = on;
       changed();
     },
     setBattery: (cbc) => {
