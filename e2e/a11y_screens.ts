@@ -217,6 +217,49 @@ export const SCREENS: ScreenCase[] = [
       }),
   },
   {
+    name: 'pen search page with a pen found',
+    open: async (ctx) =>
+      opened(await shell(ctx), async (app) => {
+        void callHook(app.page, 'pen', 'openSearch').catch(() => {});
+        await app.page
+          .getByRole('main', { name: ctx.t('first.searchDevice') })
+          .getByRole('listitem')
+          .waitFor();
+      }),
+  },
+  {
+    name: 'pen search page, nothing found',
+    open: async (ctx) =>
+      opened(await shell(ctx), async (app) => {
+        await callHook(app.page, 'pen', 'setInRange', false);
+        void callHook(app.page, 'pen', 'openSearch').catch(() => {});
+        await app.page
+          .getByRole('main', { name: ctx.t('first.searchDevice') })
+          .getByRole('img')
+          .first()
+          .waitFor();
+      }),
+  },
+  {
+    name: 'pen recordings page, one picked',
+    open: async (ctx) =>
+      opened(await shell(ctx), async (app) => {
+        await callHook(app.page, 'pen', 'link');
+        await app.page.waitForFunction(async () => {
+          const hooks = (window as unknown as { __testHooks: { pen: { provider(): { isLink: boolean } } } })
+            .__testHooks;
+          return hooks.pen.provider().isLink;
+        });
+        void callHook(app.page, 'pen', 'openFiles').catch(() => {});
+        const files = app.page.getByRole('main', { name: ctx.t('supply.recorderfiles') });
+        const row = files.getByRole('listitem').first();
+        await row.waitFor();
+        await app.page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 6000 });
+        await row.click({ button: 'right' });
+        await app.page.getByRole('toolbar', { name: 'actions' }).waitFor();
+      }),
+  },
+  {
     name: 'sign-in page, phone tab',
     locales: ['zh-CN'],
     open: async (ctx) => {

@@ -66,7 +66,7 @@ export interface SimulatedPenControls {
   /** The pen goes out of reach: the link is lost. */
   dropLink(): void;
   setAdapterOn(on: boolean): void;
-  /** Out of range the pen is not found by the next search. */
+  /** Out of range the pen is not found by the next search, and a link request is never answered. */
   setInRange(on: boolean): void;
   /** Sets the battery level and reports it when linked. */
   setBattery(cbc: string): void;
@@ -256,6 +256,8 @@ export function createSimulatedPenBridge(options: SimulatedPenOptions = {}): Sim
     connect: (argument) => {
       const pen = found.get(text(argument, 'address'));
       if (pen === undefined) throw new Error('no pen at that address');
+      // A pen out of range takes the request and never answers it.
+      if (!state.inRange) return;
       current = pen;
       setLinked(true);
     },

@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator, startAtHome } from '../../navigation/app_navigator';
+import { deviceServices, AppPermission } from '../../platform/device_permissions';
+import type { FakeDevice } from '../../platform/device_permissions/fake';
+import { penBridge } from '../../platform/pen_bridge';
+import type { SimulatedPen } from '../../platform/pen_bridge/fake';
+import { appProviders } from '../../provider/app_providers';
+import { RecordPenProvider } from '../../provider/record_pen_provider';
+import { UIUtil } from '../../rvo_lib/utils/ui_util';
+import { overlayLayer } from '../../widgets/overlay/overlay_layer';
+import { DevicePenSearch, LINK_TIMEOUT_MS, type DevicePenSearchView } from './device_pen_search';
+
+const pen = () => penBridge.get() as SimulatedPen;
+const grantAll = () =>
+  (deviceServices.get() as FakeDevice).grant(
+    AppPermission.location,
+    AppPermission.bluetoothScan,
+    AppPermission.bluetoothConnect,
+  );
+
+describe('the pen search', () => {
+  let views: DevicePenSearchView[];
+  let closes: number;
+  let search: DevicePenSearch;
+  const view = () => views.at(-1)!;
+
+  beforeEach(async () => {
+    startAtHome();
+    views = [];
+    closes = 0;
+    // The app's providers and overlay layer outlive a test: start each unlinked and clear.
+    const provider = appProviders.read(RecordPenProvider);
+    provider.isLink = false;
+    UIUtil.dismissAll();
+    await provider.init();
+    search = new DevicePenSearch(
+      (v) => views.push(v),
+      () => closes++,
+    );
+  });
+  afterEach(() => {
+    search.dispose();
+    vi.useRealTimers();
+  });
+
+  it('searches only with all three permissions, and lists each hit once, member by member', async () => {
+    search.open();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(pen().calls.map((c) => c.method)).not.toContain('startSearch');
+    search.dispose();
+
+    grantAll();
+    search.open();
+    await expect.poll(() => view()?.found.length).toBe(1);
+    pen().controls.find();
+    pen().controls.find({ name: 'Brellow Pen', address: 'C0:FF:EE:00:00:09' });
+    pen().emit('{"cmd":"1","data":{"name":"Brellow Pen","address":"C0:FF:EE:00:00:01","rssi":"-40"}}');
+    await expect
+      .poll(() => view().found.map((f) => f.address))
+      .toEqual(['C0:FF:EE:00:00:01', 'C0:FF:EE:00:00:09', 'C0:FF:EE:00:00:01']);
+  });
+
+  it('links a tapped pen and closes 500 ms after the link is reported, showing it linked meanwhile', async () => {
+    grantAll();
+    search.open();
+    await expect.poll(() => view()?.found.length).toBe(1);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await search.tap(view().found[0]!);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(view().linkedAddress).toBe('C0:FF:EE:00:00:01');
+    expect(closes).toBe(0);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(closes).toBe(1);
+  });
+
+  it('gives up a link that never answers: the overlay goes and the user is told', async () => {
+    grantAll();
+    search.open();
+    await expect.poll(() => view()?.found.length).toBe(1);
+    pen().controls.setInRange(false);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    void search.tap(view().found[0]!);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(overlayLayer.hasLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(LINK_TIMEOUT_MS);
+    expect(overlayLayer.hasLoading).toBe(false);
+    expect(overlayLayer.toasts[0]?.text).toBe('first.linkTimeout');
+  });
+
+  it('asks before unlinking when a pen is linked already, and links nothing', async () => {
+    grantAll();
+    const provider = appProviders.read(RecordPenProvider);
+    await provider.connect('Brellow Pen', 'C0:FF:EE:00:00:01');
+    await expect.poll(() => provider.isLink).toBe(true);
+    search.open();
+    await expect.poll(() => view()?.found.length).toBe(1);
+    pen().calls.length = 0;
+    const tapped = search.tap(view().found[0]!);
+    await expect.poll(() => appNavigator.entries.length).toBe(2);
+    expect(pen().calls.map((c) => c.method)).toEqual([]);
+    appNavigator.handleBack();
+    await tapped;
+    expect(pen().calls.map((c) => c.method)).not.toContain('connect');
+  });
+});
