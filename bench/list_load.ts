@@ -1,17 +1,23 @@
 // The cloud-list load the service benches share: a large library and rounds of concurrent list requests.
 import { performance } from 'node:perf_hooks';
 import type { LocalService } from '../local-service/server';
-import { libraryOf } from '../local-service/routes/library_store';
+import { insertVoice, voiceById } from '../local-service/routes/library_store';
 
 /** Gives account 1 `items` more items (copies of a seeded transcribed one) and a token; answers the page count. */
 export function fillLibrary(service: LocalService, items: number): { token: string; pages: number } {
   const { state } = service.context;
-  const store = libraryOf(state);
-  const template = [...store.voices.values()].find((v) => v.userId === 1 && v.status === 2)!;
-  for (let i = 0; i < items; i++) {
-    const id = state.nextId('voice');
-    store.voices.set(id, { ...template, id, title: `录音 ${i}.mp3`, deleteTime: null, folderId: null });
-  }
+  // Item 5 is account 1's newest seeded item, transcribed.
+  const template = voiceById(state, 5)!;
+  state.tx(() => {
+    for (let i = 0; i < items; i++)
+      insertVoice(state, {
+        ...template,
+        title: `录音 ${i}.mp3`,
+        deleteTime: null,
+        folderId: null,
+        mediaKey: `bench${i}`,
+      });
+  });
   return { token: state.issueToken(1), pages: Math.ceil(items / 10) };
 }
 

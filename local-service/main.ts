@@ -1,8 +1,11 @@
 import path from 'node:path';
 import { existsSync } from 'node:fs';
+import { DataFolderError } from './db/database';
 import { startLocalService, type ServiceMode } from './server';
 
-// `tsx local-service/main.ts [--port N] [--mode dev|test|prod] [--dist DIR]`
+// `tsx local-service/main.ts [--port N] [--mode dev|test|prod] [--dist DIR] [--data DIR] [--reset]`
+// The data folder (default `.service-data` in the working folder) keeps accounts, library, orders and
+// uploads across restarts; `--reset` puts it back to the seed before starting.
 const args = process.argv.slice(2);
 function option(name: string): string | undefined {
   const i = args.indexOf(`--${name}`);
@@ -16,17 +19,36 @@ if (!['dev', 'test', 'prod'].includes(mode)) {
 }
 const port = Number(option('port') ?? process.env.PORT ?? 8787);
 const distDir = path.resolve(option('dist') ?? 'dist');
+const dataDir = path.resolve(option('data') ?? '.service-data');
 if (!existsSync(path.join(distDir, 'index.html'))) {
   console.warn(`No built app in ${distDir}; run "npm run build" first. Serving the API only.`);
 }
 
-const service = await startLocalService({
-  port,
-  host: option('host') ?? '127.0.0.1',
-  mode,
-  distDir,
-  log: (line) => console.log(`[service] ${line}`),
-});
+let service;
+try {
+  service = await startLocalService({
+    port,
+    host: option('host') ?? '127.0.0.1',
+    mode,
+    distDir,
+    dataDir,
+    log: (line) => console.log(`[service] ${line}`),
+  });
+} catch (err) {
+  if (!(err instanceof DataFolderError)) throw err;
+  console.error(`Cannot use the data folder: ${err.message}`);
+  process.exit(2);
+}
+const { state } = service.context;
+if (args.includes('--reset') && !state.created) state.reset();
+const how = state.created
+  ? 'new, seeded'
+  : args.includes('--reset')
+    ? 'reset to the seed'
+    : state.upgradedFrom !== null
+      ? `upgraded from data version ${state.upgradedFrom}`
+      : 'kept from the last run';
+console.log(`Data in ${dataDir} (${how}).`);
 console.log(`Local service (${mode}) running. Open ${service.url}/ in Chromium.`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

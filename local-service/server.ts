@@ -2,14 +2,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { ServiceContext, ServiceMode } from './core/context';
 import { fail } from './core/envelope';
 import { printable } from './core/log_text';
 import { sendEnvelope } from './core/reply';
 import { Router } from './core/router';
 import { startLimits, type ServiceLimits } from './limits';
-import { ServiceState } from './state';
+import { dataFolder, ServiceState } from './state';
 import { registerControlRoutes } from './control';
 import {
   applyFault,
@@ -38,6 +38,11 @@ export interface ServiceOptions {
   log?: (line: string) => void;
   /** Limits other than the mode's own (see `startLimits`); `/__control/limits` changes them later. */
   limits?: Partial<ServiceLimits>;
+  /**
+   * The data folder (database and files), kept across starts; made and seeded when new. Without it the
+   * service works in a fresh temporary folder that it removes when it closes.
+   */
+  dataDir?: string;
 }
 
 export interface LocalService {
@@ -84,17 +89,22 @@ function watchRequest(
 
 export async function startLocalService(options: ServiceOptions = {}): Promise<LocalService> {
   const mode = options.mode ?? 'prod';
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'voice-service-'));
-  const uploadDir = path.join(dataDir, 'uploads');
-  const coverDir = path.join(dataDir, 'covers');
-  for (const dir of [uploadDir, coverDir]) mkdirSync(dir);
+  const temporary = options.dataDir === undefined;
+  const root = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'voice-service-'));
+  let state: ServiceState;
+  try {
+    state = new ServiceState(dataFolder(root), startLimits(mode, options.limits));
+  } catch (err) {
+    if (temporary) rmSync(root, { recursive: true, force: true });
+    throw err;
+  }
   const log = options.log ?? (() => {});
   let origin = '';
   const context: ServiceContext = {
-    state: new ServiceState(startLimits(mode, options.limits)),
+    state,
     mode,
-    uploadDir,
-    coverDir,
+    uploadDir: state.folder.uploads,
+    coverDir: state.folder.covers,
     // Log lines carry text from outside (URLs, crash reports): no terminal control characters.
     log: (line) => log(printable(line)),
     origin: () => origin,
@@ -147,10 +157,17 @@ export async function startLocalService(options: ServiceOptions = {}): Promise<L
   server.requestTimeout = 0;
   server.headersTimeout = 60_000;
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+    });
+  } catch (err) {
+    sockets.close();
+    state.close();
+    if (temporary) rmSync(root, { recursive: true, force: true });
+    throw err;
+  }
   const port = (server.address() as AddressInfo).port;
   const url = `http://${options.host === '0.0.0.0' ? '127.0.0.1' : (options.host ?? '127.0.0.1')}:${port}`;
   origin = url;
@@ -165,7 +182,8 @@ export async function startLocalService(options: ServiceOptions = {}): Promise<L
         sockets.close();
         server.closeAllConnections();
         server.close(() => {
-          rmSync(dataDir, { recursive: true, force: true });
+          state.close();
+          if (temporary) rmSync(root, { recursive: true, force: true });
           resolve();
         });
       }),

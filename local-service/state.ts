@@ -1,8 +1,13 @@
 import { randomBytes } from 'node:crypto';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import type { Statement } from 'better-sqlite3';
+import { openDatabase, type Db } from './db/database';
+import { DATA_TABLES } from './db/schema';
 import { DEFAULT_LIMITS, type ServiceLimits } from './limits';
 import { seedAccounts } from './seed_accounts';
 
-/** One account, in the wire shape of the account reply (`data.user`). */
+/** One account, in the wire shape of the account reply (`data.user`); the `accounts` table has these columns. */
 export interface AccountRecord {
   id: number;
   nickname: string;
@@ -37,6 +42,8 @@ export interface AccountRecord {
   sn: string;
 }
 
+const ACCOUNT_COLUMNS = Object.keys(seedAccounts()[0]!) as (keyof AccountRecord)[];
+
 /** Per-route faults the tests switch on through the control routes. */
 export interface RouteFault {
   /** Reply with this envelope code instead of running the route. */
@@ -48,85 +55,253 @@ export interface RouteFault {
   delayMs?: number;
 }
 
-/** A sign-in: the account it belongs to and when it lapses (ms since the epoch). */
-export interface TokenRecord {
-  accountId: number;
-  expiresAt: number;
+/** Where a service keeps its data: the database, and the files it names, each kind in its own folder. */
+export interface DataFolder {
+  root: string;
+  database: string;
+  /** Uploaded media, each under a random name. */
+  uploads: string;
+  /** Cover pictures made from uploaded videos. */
+  covers: string;
+  /** Exported documents waiting for their download. */
+  exports: string;
 }
 
-/** All of the service's data lives here, in memory, so a reset is one call. */
+export function dataFolder(root: string): DataFolder {
+  return {
+    root,
+    database: path.join(root, 'service.db'),
+    uploads: path.join(root, 'uploads'),
+    covers: path.join(root, 'covers'),
+    exports: path.join(root, 'exports'),
+  };
+}
+
+/** The accounts, read and written like a map (tests and route modules alike). */
+export class AccountTable {
+  constructor(private readonly state: ServiceState) {}
+
+  get(id: number): AccountRecord | undefined {
+    return this.state.sql('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRecord | undefined;
+  }
+
+  has(id: number): boolean {
+    return this.state.sql('SELECT 1 FROM accounts WHERE id = ?').get(id) !== undefined;
+  }
+
+  values(): IterableIterator<AccountRecord> {
+    return (this.state.sql('SELECT * FROM accounts ORDER BY id').all() as AccountRecord[]).values();
+  }
+
+  get size(): number {
+    return (this.state.sql('SELECT count(*) AS n FROM accounts').get() as { n: number }).n;
+  }
+
+  /** Writes the whole account, as a new one or over the one with its id. */
+  set(id: number, account: AccountRecord): void {
+    const columns = ACCOUNT_COLUMNS.filter((c) => c !== 'id');
+    this.state
+      .sql(
+        `INSERT INTO accounts (id, ${columns.join(', ')}) VALUES (@id, ${columns.map((c) => `@${c}`).join(', ')})
+         ON CONFLICT (id) DO UPDATE SET ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}`,
+      )
+      .run({ ...account, id });
+  }
+
+  /** A new account with the next id. */
+  insert(fields: Omit<AccountRecord, 'id'>): AccountRecord {
+    const columns = ACCOUNT_COLUMNS.filter((c) => c !== 'id');
+    const { lastInsertRowid } = this.state
+      .sql(`INSERT INTO accounts (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
+      .run(fields);
+    return { ...fields, id: Number(lastInsertRowid) };
+  }
+
+  /** Changes some fields of an account; a null stands for a field the account lacks. */
+  update(id: number, fields: { [K in keyof AccountRecord]?: AccountRecord[K] | null }): void {
+    const columns = Object.keys(fields).filter((c): c is keyof AccountRecord =>
+      ACCOUNT_COLUMNS.includes(c as keyof AccountRecord),
+    );
+    if (columns.length === 0) return;
+    this.state
+      .sql(`UPDATE accounts SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`)
+      .run({ ...fields, id });
+  }
+
+  /** The account that holds a phone number, or an e-mail address compared without case. */
+  holding(target: { phone: string } | { email: string }): AccountRecord | null {
+    const row =
+      'phone' in target
+        ? this.state.sql('SELECT * FROM accounts WHERE phone = ? ORDER BY id LIMIT 1').get(target.phone)
+        : this.state
+            .sql('SELECT * FROM accounts WHERE email = ? COLLATE NOCASE ORDER BY id LIMIT 1')
+            .get(target.email);
+    return (row as AccountRecord | undefined) ?? null;
+  }
+}
+
+/**
+ * All of the service's data: in SQLite in the data folder (the files it names beside it), except the test
+ * switches (`faults`, `limits` and the areas of `stateArea`), which live in memory. Every change that
+ * writes more than one row runs in `tx`, so a crash leaves the last committed state.
+ */
 export class ServiceState {
-  accounts = new Map<number, AccountRecord>();
-  /** Tokens are random and only the service knows them. */
-  tokens = new Map<string, TokenRecord>();
+  readonly db: Db;
+  readonly accounts = new AccountTable(this);
   faults = new Map<string, RouteFault>();
   /** The limits in force; a reset restores those the service started with. */
   limits: ServiceLimits;
-  private nextIds = new Map<string, number>();
+  /** The folder's schema version before this start upgraded it; null when it was current or new. */
+  readonly upgradedFrom: number | null;
+  /** The folder was new at this start, and got the seed. */
+  readonly created: boolean;
+  private readonly statements = new Map<string, Statement>();
 
-  constructor(private readonly startLimits: Readonly<ServiceLimits> = DEFAULT_LIMITS) {
+  constructor(
+    readonly folder: DataFolder,
+    private readonly startLimits: Readonly<ServiceLimits> = DEFAULT_LIMITS,
+  ) {
     this.limits = { ...startLimits };
-    this.reset();
+    mkdirSync(folder.root, { recursive: true });
+    const opened = openDatabase(folder.database);
+    for (const dir of [folder.uploads, folder.covers, folder.exports]) mkdirSync(dir, { recursive: true });
+    this.db = opened.db;
+    this.upgradedFrom = opened.upgradedFrom;
+    this.created = opened.created;
+    // A new folder starts with the seed; an existing one keeps what it holds.
+    if (opened.created) this.reset();
   }
 
+  /** A prepared statement, made once per text. */
+  sql(text: string): Statement {
+    let statement = this.statements.get(text);
+    if (!statement) this.statements.set(text, (statement = this.db.prepare(text)));
+    return statement;
+  }
+
+  /**
+   * Runs `change` as one transaction (a savepoint inside another). When it fails, nothing of it stays, and
+   * what modules keep in memory of the rows is dropped with it.
+   */
+  tx<T>(change: () => T): T {
+    try {
+      return this.db.transaction(change)();
+    } catch (err) {
+      this.dropMemory();
+      throw err;
+    }
+  }
+
+  private dropMemory(): void {
+    for (const hook of droppedHooks) hook(this);
+  }
+
+  /** Back to the seed: every table emptied and refilled, the files removed, the switches as at start. */
   reset(): void {
     this.limits = { ...this.startLimits };
-    this.accounts.clear();
-    this.tokens.clear();
     this.faults.clear();
-    this.nextIds.clear();
-    for (const a of seedAccounts()) this.accounts.set(a.id, a);
-    this.nextIds.set('account', this.accounts.size);
-    for (const hook of resetHooks) hook(this);
-  }
-
-  nextId(kind: string): number {
-    const id = (this.nextIds.get(kind) ?? 0) + 1;
-    this.nextIds.set(kind, id);
-    return id;
+    this.dropMemory();
+    this.tx(() => {
+      for (const table of DATA_TABLES) this.sql(`DELETE FROM ${table}`).run();
+      this.sql('DELETE FROM sqlite_sequence').run();
+      for (const a of seedAccounts()) this.accounts.set(a.id, a);
+      for (const hook of resetHooks) hook(this);
+    });
+    for (const dir of [this.folder.uploads, this.folder.covers, this.folder.exports])
+      for (const name of readdirSync(dir)) rmSync(path.join(dir, name), { recursive: true, force: true });
   }
 
   issueToken(accountId: number, now = Date.now()): string {
     const token = randomBytes(24).toString('hex');
-    this.tokens.set(token, { accountId, expiresAt: now + this.limits.tokenLifetimeMs });
+    this.sql('INSERT INTO tokens (token, account_id, expires_at) VALUES (?, ?, ?)').run(
+      token,
+      accountId,
+      now + this.limits.tokenLifetimeMs,
+    );
     return token;
   }
 
   /** The account of a token that has not lapsed; a lapsed token is forgotten. */
   accountForToken(token: string | undefined, now = Date.now()): AccountRecord | null {
     if (!token) return null;
-    const record = this.tokens.get(token);
-    if (!record) return null;
-    if (record.expiresAt <= now) {
-      this.tokens.delete(token);
+    const row = this.sql('SELECT account_id, expires_at FROM tokens WHERE token = ?').get(token) as
+      { account_id: number; expires_at: number } | undefined;
+    if (!row) return null;
+    if (row.expires_at <= now) {
+      this.revokeToken(token);
       return null;
     }
-    return this.accounts.get(record.accountId) ?? null;
+    return this.accounts.get(row.account_id) ?? null;
+  }
+
+  /** Ends one sign-in; false when there was no such token. */
+  revokeToken(token: string): boolean {
+    return this.sql('DELETE FROM tokens WHERE token = ?').run(token).changes > 0;
   }
 
   revokeTokensOf(accountId: number): void {
-    for (const [token, record] of this.tokens) if (record.accountId === accountId) this.tokens.delete(token);
+    this.sql('DELETE FROM tokens WHERE account_id = ?').run(accountId);
   }
 
-  /** Ends the account's sessions, forgets it, and lets every feature area drop what it keeps for it. */
+  /** Ends the account's sessions and forgets it with everything it holds, files included. */
   deleteAccount(accountId: number): void {
-    this.revokeTokensOf(accountId);
-    this.accounts.delete(accountId);
-    for (const hook of deletedHooks) hook(this, accountId);
+    const files = this.tx(() => {
+      const held = filesOfAccount(this, accountId);
+      this.sql('DELETE FROM accounts WHERE id = ?').run(accountId);
+      return held;
+    });
+    this.dropMemory();
+    for (const file of files) rmSync(file, { force: true });
   }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+/** The files the rows of an account name: its media, covers and waiting exports. */
+function filesOfAccount(state: ServiceState, accountId: number): string[] {
+  const { uploads, covers, exports } = state.folder;
+  const voices = state.sql('SELECT media_file, cover_file FROM voices WHERE user_id = ?').all(accountId) as {
+    media_file: string | null;
+    cover_file: string | null;
+  }[];
+  const documents = state.sql('SELECT file FROM export_links WHERE user_id = ?').all(accountId) as {
+    file: string;
+  }[];
+  return [
+    ...voices.flatMap((v) => [
+      ...(v.media_file ? [path.join(uploads, v.media_file)] : []),
+      ...(v.cover_file ? [path.join(covers, v.cover_file)] : []),
+    ]),
+    ...documents.map((d) => path.join(exports, d.file)),
+  ];
 }
 
 type ResetHook = (state: ServiceState) => void;
 const resetHooks: ResetHook[] = [];
 
-/** Feature modules register how they seed their part of the state after every reset. */
+/**
+ * Feature modules register how they seed their part of the state after every reset; hooks run inside the
+ * reset's transaction, in the order they were registered.
+ */
 export function onReset(hook: ResetHook): void {
   resetHooks.push(hook);
 }
 
+const droppedHooks: ResetHook[] = [];
+
 /**
- * A feature area's own part of the state, made afresh by `create` after every reset. Call it when the
- * module loads; it hands back the reader of that part.
+ * Modules that keep rows in memory forget them here when rows go without them: at a reset and when an
+ * account goes with everything it holds.
+ */
+export function onDataDropped(hook: ResetHook): void {
+  droppedHooks.push(hook);
+}
+
+/**
+ * A feature area's own part of the state kept in memory (test switches, live sessions), made afresh by
+ * `create` after every reset. Call it when the module loads; it hands back the reader of that part.
  */
 export function stateArea<T>(create: () => T): (state: ServiceState) => T {
   const areas = new WeakMap<ServiceState, T>();
@@ -136,12 +311,4 @@ export function stateArea<T>(create: () => T): (state: ServiceState) => T {
     if (area === undefined) areas.set(state, (area = create()));
     return area;
   };
-}
-
-type AccountHook = (state: ServiceState, accountId: number) => void;
-const deletedHooks: AccountHook[] = [];
-
-/** Feature areas drop what they keep for an account when it is deleted. */
-export function onAccountDeleted(hook: AccountHook): void {
-  deletedHooks.push(hook);
 }

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { Envelope } from './core/envelope';
 import type { Handler } from './core/router';
 import { startLocalService, type LocalService, type ServiceOptions } from './server';
+import type { AccountTable } from './state';
 
 export type { Envelope };
 
@@ -62,10 +63,15 @@ export class ServiceKit {
     return this.service.context.state.issueToken(accountId);
   }
 
+  /** The account as the service holds it now (a copy: change it with `updateAccount`). */
   account(accountId: number) {
     const account = this.service.context.state.accounts.get(accountId);
     if (!account) throw new Error(`no account ${accountId}`);
     return account;
+  }
+
+  updateAccount(accountId: number, fields: Parameters<AccountTable['update']>[1]): void {
+    this.service.context.state.accounts.update(accountId, fields);
   }
 
   url(path: string, query: Query = {}): string {

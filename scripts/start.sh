@@ -4,4 +4,4 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
 VITE_SIMULATIONS=1 npx vite build --logLevel warn
-exec npx tsx local-service/main.ts --mode dev --port "${PORT:-8787}" --dist dist
+exec npx tsx local-service/main.ts --mode dev --port "${PORT:-8787}" --dist dist --data .service-data "$@"

@@ -4,7 +4,7 @@ import { readFormBody } from '../core/body';
 import type { ServiceContext } from '../core/context';
 import { badRequest, ok } from '../core/envelope';
 import type { Router } from '../core/router';
-import { stateArea } from '../state';
+import type { ServiceState } from '../state';
 
 /** One published version of the app, in its wire shape. */
 export interface VersionRow {
@@ -60,10 +60,22 @@ interface VersionArea {
   installedBuild: number;
 }
 
-const versionOf = stateArea((): VersionArea => ({
-  rows: { androidRow: baseRow(1), iosRow: baseRow(2) },
-  installedBuild: 0,
-}));
+/** The published versions: in the settings table, as the seed's until a developer announces one. */
+function versionOf(state: ServiceState): VersionArea {
+  const row = state.sql(`SELECT value FROM settings WHERE key = 'version'`).get() as
+    { value: string } | undefined;
+  return row
+    ? (JSON.parse(row.value) as VersionArea)
+    : { rows: { androidRow: baseRow(1), iosRow: baseRow(2) }, installedBuild: 0 };
+}
+
+function saveVersion(state: ServiceState, area: VersionArea): void {
+  state
+    .sql(
+      `INSERT INTO settings (key, value) VALUES ('version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+    )
+    .run(JSON.stringify(area));
+}
 
 const packages = new Map<number, { bytes: Buffer; md5: string }>();
 
@@ -131,7 +143,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     }
     ctx.res.once('finish', () => {
       const area = versionOf(service.state);
-      area.installedBuild = Math.max(area.installedBuild, build);
+      if (build > area.installedBuild) saveVersion(service.state, { ...area, installedBuild: build });
     });
     ctx.res.end(bytes);
   });
@@ -157,7 +169,8 @@ export function register(api: Router, control: Router | null, service: ServiceCo
         throw badRequest(`${key} 必须是整数`, `${key} must be an integer`);
       row[key] = v;
     }
-    versionOf(service.state).rows[platform] = row;
+    const area = versionOf(service.state);
+    saveVersion(service.state, { ...area, rows: { ...area.rows, [platform]: row } });
     return wire(platform);
   });
 }

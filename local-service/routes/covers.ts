@@ -9,7 +9,8 @@ import { fail } from '../core/envelope';
 import { sendEnvelope } from '../core/reply';
 import type { Router } from '../core/router';
 import { pipeFile } from '../core/static';
-import { libraryOf, type VoiceRecord } from './library_store';
+import type { ServiceState } from '../state';
+import { saveCoverFile, voiceByMediaKey, type VoiceRecord } from './library_store';
 
 const run = promisify(execFile);
 export const COVER_PATH = '/api/voice/cover/';
@@ -62,8 +63,9 @@ export function placeholderCover(width = 320, height = 180): Buffer {
   return encodePng(width, height, rgba);
 }
 
-/** Makes an item's cover once (concurrent requests share the work) and hands back its file. */
-function coverMaker(coverDir: string) {
+/** Makes an item's cover once (concurrent requests share the work), records it, and hands back its file. */
+function coverMaker(state: ServiceState) {
+  const coverDir = state.folder.covers;
   const making = new Map<string, Promise<string>>();
   return (voice: VoiceRecord): Promise<string> => {
     const media = voice.media;
@@ -76,7 +78,7 @@ function coverMaker(coverDir: string) {
           file = path.join(coverDir, `${voice.mediaKey}.png`);
           await writeFile(file, placeholderCover());
         }
-        voice.coverFile = file;
+        saveCoverFile(state, voice, file);
         return file;
       })().finally(() => making.delete(voice.mediaKey));
       making.set(voice.mediaKey, job);
@@ -86,12 +88,12 @@ function coverMaker(coverDir: string) {
 }
 
 export function register(api: Router, _control: Router | null, service: ServiceContext): void {
-  const coverOf = coverMaker(service.coverDir);
+  const coverOf = coverMaker(service.state);
 
   // Loaded by the app's <img> without the token header, like the media: the key is the secret.
   api.get(`${COVER_PATH}:key`, async (ctx) => {
     const key = ctx.params['key'] ?? '';
-    const voice = [...libraryOf(service.state).voices.values()].find((v) => v.mediaKey === key);
+    const voice = voiceByMediaKey(service.state, key);
     if (!voice || coverUrl(voice, '') === null) {
       sendEnvelope(ctx.req, ctx.res, 404, fail(0, '封面不存在', 'No such cover'));
       return;

@@ -2,7 +2,6 @@ import { readFormBody } from '../core/body';
 import { badRequest } from '../core/envelope';
 import type { Router } from '../core/router';
 import type { ServiceContext } from '../core/context';
-import { stateArea } from '../state';
 
 /** One report as the app's crash reporter sends it. */
 export interface CrashRecord {
@@ -19,8 +18,6 @@ const MAX_REPORTS = 200;
 const MAX_FIELD = 16_000;
 /** Room for a report whose fields are all at their length, in JSON. */
 const REPORT_BODY_BYTES = 512 * 1024;
-
-const listOf = stateArea((): CrashRecord[] => []);
 
 function textField(body: Record<string, unknown>, key: string, required: boolean): string {
   const value = body[key];
@@ -47,18 +44,33 @@ export function register(api: Router, control: Router | null, service: ServiceCo
         type: textField(body, 'type', false),
         time: typeof time === 'number' && Number.isFinite(time) ? time : Date.now(),
       };
-      const list = listOf(service.state);
-      list.push(record);
-      if (list.length > MAX_REPORTS) list.splice(0, list.length - MAX_REPORTS);
+      const { state } = service;
+      state.tx(() => {
+        state
+          .sql(
+            `INSERT INTO crash_reports (app_id, user_id, message, detail, type, time)
+             VALUES (@appId, @userId, @message, @detail, @type, @time)`,
+          )
+          .run(record);
+        state
+          .sql('DELETE FROM crash_reports WHERE id <= (SELECT max(id) FROM crash_reports) - ?')
+          .run(MAX_REPORTS);
+      });
       service.log(`crash report (${record.type}): ${record.message.split('\n')[0]}`);
       return null;
     },
     { maxBodyBytes: REPORT_BODY_BYTES },
   );
   if (!control) return;
-  control.get('/__control/crash', () => listOf(service.state));
+  control.get('/__control/crash', () =>
+    service.state
+      .sql(
+        'SELECT app_id AS appId, user_id AS userId, message, detail, type, time FROM crash_reports ORDER BY id',
+      )
+      .all(),
+  );
   control.post('/__control/crash/clear', () => {
-    listOf(service.state).splice(0);
+    service.state.sql('DELETE FROM crash_reports').run();
     return null;
   });
 }

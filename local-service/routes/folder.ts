@@ -1,77 +1,69 @@
-import { StarStatus } from '../../src/models/wire_codes';
 import { badRequest } from '../core/envelope';
 import type { Router } from '../core/router';
 import { requireAccount } from '../core/account';
 import type { ServiceContext } from '../core/context';
 import { formatTime } from '../core/time';
-import { libraryItems, libraryOf, ownFolder, type FolderRecord, type LibraryStore } from './library_store';
+import type { ServiceState } from '../state';
+import {
+  deleteFolder,
+  folderTitled,
+  foldersOf,
+  insertFolder,
+  libraryCounts,
+  ownFolder,
+  renameFolder,
+} from './library_store';
 import { Params } from './params';
 
-function foldersOf(store: LibraryStore, userId: number): FolderRecord[] {
-  return [...store.folders.values()].filter((f) => f.userId === userId).sort((a, b) => a.id - b.id);
-}
-
-function requireUniqueTitle(store: LibraryStore, userId: number, title: string, exceptId?: number): void {
-  if (foldersOf(store, userId).some((f) => f.title === title && f.id !== exceptId)) {
-    throw badRequest('文件夹名称已存在', 'A folder of that name exists');
-  }
+function requireUniqueTitle(state: ServiceState, userId: number, title: string, exceptId?: number): void {
+  const same = folderTitled(state, userId, title);
+  if (same && same.id !== exceptId) throw badRequest('文件夹名称已存在', 'A folder of that name exists');
 }
 
 export function register(api: Router, _control: Router | null, service: ServiceContext): void {
-  const store = () => libraryOf(service.state);
+  const { state } = service;
 
   api.get('/api/folder/index', (ctx) => {
     const account = requireAccount(ctx, service);
-    const items = libraryItems(store(), account.id).filter((v) => v.deleteTime === null);
-    return foldersOf(store(), account.id).map((f) => ({
+    return foldersOf(state, account.id).map((f) => ({
       id: f.id,
       title: f.title,
       user_id: f.userId,
       create_time: f.createTime,
       update_time: f.updateTime,
       delete_time: null,
-      voice_count: items.filter((v) => v.folderId === f.id).length,
+      voice_count: f.items,
     }));
   });
 
   api.get('/api/folder/otherFolderCount', (ctx) => {
     const account = requireAccount(ctx, service);
-    const mine = libraryItems(store(), account.id);
-    const shown = mine.filter((v) => v.deleteTime === null);
-    return {
-      allNumber: shown.length,
-      recycleNumber: mine.length - shown.length,
-      starNumber: shown.filter((v) => v.starStatus === StarStatus.starred).length,
-    };
+    const counts = libraryCounts(state, account.id);
+    return { allNumber: counts.shown, recycleNumber: counts.recycled, starNumber: counts.starred };
   });
 
   api.post('/api/folder/add', async (ctx) => {
     const account = requireAccount(ctx, service);
     const title = (await Params.fromBody(ctx)).title('title', 50);
-    requireUniqueTitle(store(), account.id, title);
-    const id = service.state.nextId('folder');
-    const now = formatTime();
-    store().folders.set(id, { id, userId: account.id, title, createTime: now, updateTime: now });
-    return { id };
+    requireUniqueTitle(state, account.id, title);
+    return { id: insertFolder(state, account.id, title, formatTime()).id };
   });
 
   api.post('/api/folder/edit', async (ctx) => {
     const account = requireAccount(ctx, service);
     const params = await Params.fromBody(ctx);
-    const folder = ownFolder(store(), account.id, params.id('id'));
+    const folder = ownFolder(state, account.id, params.id('id'));
     const title = params.title('title', 50);
-    requireUniqueTitle(store(), account.id, title, folder.id);
-    folder.title = title;
-    folder.updateTime = formatTime();
+    requireUniqueTitle(state, account.id, title, folder.id);
+    renameFolder(state, folder.id, title, formatTime());
     return null;
   });
 
   api.post('/api/folder/del', async (ctx) => {
     const account = requireAccount(ctx, service);
-    const folder = ownFolder(store(), account.id, (await Params.fromBody(ctx)).id('id'));
+    const folder = ownFolder(state, account.id, (await Params.fromBody(ctx)).id('id'));
     // The folder's items stay in the library, outside any folder.
-    for (const voice of store().voices.values()) if (voice.folderId === folder.id) voice.folderId = null;
-    store().folders.delete(folder.id);
+    deleteFolder(state, folder.id);
     return null;
   });
 }

@@ -1,7 +1,14 @@
 import { StarStatus, TaskStatus } from '../../src/models/wire_codes';
 import type { ServiceState } from '../state';
 import { formatTime } from '../core/time';
-import { newFileNo, randomKey, type LibraryStore, type VoiceRecord } from './library_store';
+import {
+  insertFolder,
+  insertVoice,
+  newFileNo,
+  randomKey,
+  saveTranscript,
+  type VoiceRecord,
+} from './library_store';
 import { generateTranscript } from './transcript_gen';
 
 interface SeedItem {
@@ -33,53 +40,61 @@ const ITEMS: SeedItem[] = [
 
 const FOLDERS = ['工作', '个人'];
 
+/** An item as the seed makes it: transcribed (or failed) days ago, in the cloud library, playing a generated WAV. */
+export function seedVoice(
+  userId: number,
+  item: Omit<SeedItem, 'ageDays'> & { created: number },
+  folderId: number | null,
+  now = Date.now(),
+): Omit<VoiceRecord, 'id'> {
+  const time = formatTime(item.created);
+  const done = item.status === TaskStatus.done;
+  return {
+    userId,
+    title: item.title,
+    language: item.language,
+    times: item.times,
+    fileSize: 44 + item.times * 16_000,
+    fileType: 'audio',
+    ext: 'wav',
+    fileNo: newFileNo(),
+    createTime: time,
+    updateTime: time,
+    uploadTime: time,
+    completeTime: done ? formatTime(item.created + 60_000) : null,
+    deleteTime: item.recycled ? formatTime(now - 86_400_000) : null,
+    status: item.status,
+    scale: done ? 100 : 0,
+    starStatus: item.star ? StarStatus.starred : StarStatus.notStarred,
+    folderId,
+    inLibrary: true,
+    storageMb: 0,
+    media: { kind: 'generated', seconds: item.times },
+    mediaKey: randomKey(),
+    coverFile: null,
+    task: null,
+  };
+}
+
 /** Gives every seeded account a small library: folders, transcripts, a failure, a favourite, a deleted item. */
-export function seedLibrary(state: ServiceState, store: LibraryStore): void {
+export function seedLibrary(state: ServiceState): void {
   const now = Date.now();
   for (const account of state.accounts.values()) {
     const folderIds = new Map<string, number>();
-    for (const [i, title] of FOLDERS.entries()) {
-      const id = state.nextId('folder');
-      const time = formatTime(now - (30 - i) * 86_400_000);
-      store.folders.set(id, { id, userId: account.id, title, createTime: time, updateTime: time });
-      folderIds.set(title, id);
-    }
+    for (const [i, title] of FOLDERS.entries())
+      folderIds.set(
+        title,
+        insertFolder(state, account.id, title, formatTime(now - (30 - i) * 86_400_000)).id,
+      );
     // Oldest first, so that ids grow with the creation time as they do for uploads.
     for (const item of [...ITEMS].reverse()) {
-      const id = state.nextId('voice');
       const created = now - item.ageDays * 86_400_000;
-      const time = formatTime(created);
-      const transcript =
-        item.status === TaskStatus.done ? generateTranscript(item.times, item.language, id) : null;
-      const voice: VoiceRecord = {
-        id,
-        userId: account.id,
-        title: item.title,
-        language: item.language,
-        times: item.times,
-        fileSize: 44 + item.times * 16_000,
-        fileType: 'audio',
-        ext: 'wav',
-        fileNo: newFileNo(),
-        createTime: time,
-        updateTime: time,
-        uploadTime: time,
-        completeTime: item.status === TaskStatus.done ? formatTime(created + 60_000) : null,
-        deleteTime: item.recycled ? formatTime(now - 86_400_000) : null,
-        status: item.status,
-        scale: item.status === TaskStatus.done ? 100 : 0,
-        starStatus: item.star ? StarStatus.starred : StarStatus.notStarred,
-        folderId: item.folder ? (folderIds.get(item.folder) ?? null) : null,
-        inLibrary: true,
-        storageMb: 0,
-        original: transcript,
-        edited: transcript?.map((s) => ({ ...s })) ?? null,
-        media: { kind: 'generated', seconds: item.times },
-        mediaKey: randomKey(),
-        coverFile: null,
-        task: null,
-      };
-      store.voices.set(id, voice);
+      const folderId = item.folder ? (folderIds.get(item.folder) ?? null) : null;
+      const voice = insertVoice(state, seedVoice(account.id, { ...item, created }, folderId, now));
+      if (item.status === TaskStatus.done) {
+        const original = generateTranscript(item.times, item.language, voice.id);
+        saveTranscript(state, voice.id, { original, edited: original.map((s) => ({ ...s })) });
+      }
     }
   }
 }

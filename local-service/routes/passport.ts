@@ -47,38 +47,32 @@ function codeParam(p: Params, name: string): string {
   return v.trim();
 }
 
-/** The account that holds a phone number or e-mail address (compared without case), or null. */
-function accountOf(state: ServiceState, target: CodeTarget): AccountRecord | null {
-  for (const a of state.accounts.values()) {
-    if ('phone' in target ? a.phone === target.phone : a.email.toLowerCase() === target.email) return a;
-  }
-  return null;
-}
-
 /** Signs in to the account of a phone or e-mail address; the first sign-in creates the account. */
 function signIn(state: ServiceState, target: CodeTarget) {
-  const now = formatTime();
-  let user = accountOf(state, target);
-  if (!user) {
-    const id = state.nextId('account');
-    const nickname =
-      'phone' in target ? `用户${target.phone.slice(-4)}` : target.email.split('@')[0]!.slice(0, 20);
-    user = account(
-      id,
-      {
-        nickname,
-        phone: 'phone' in target ? target.phone : '',
-        email: 'email' in target ? target.email : '',
-        // A new account starts with ten minutes of free transcription time.
-        total: 600,
-        income: 600,
-      },
-      now,
-    );
-    state.accounts.set(id, user);
-  }
-  user.login_time = now;
-  return { user: wireUser(user), token: state.issueToken(user.id) };
+  return state.tx(() => {
+    const now = formatTime();
+    let user = state.accounts.holding(target);
+    if (!user) {
+      const nickname =
+        'phone' in target ? `用户${target.phone.slice(-4)}` : target.email.split('@')[0]!.slice(0, 20);
+      const { id: _none, ...fields } = account(
+        0,
+        {
+          nickname,
+          phone: 'phone' in target ? target.phone : '',
+          email: 'email' in target ? target.email : '',
+          // A new account starts with ten minutes of free transcription time.
+          total: 600,
+          income: 600,
+        },
+        now,
+      );
+      user = state.accounts.insert(fields);
+    }
+    user.login_time = now;
+    state.accounts.update(user.id, { login_time: now });
+    return { user: wireUser(user), token: state.issueToken(user.id) };
+  });
 }
 
 export function register(api: Router, control: Router | null, service: ServiceContext): void {
@@ -144,12 +138,10 @@ export function register(api: Router, control: Router | null, service: ServiceCo
 
   /** Gives the account a phone number or e-mail address that its code proves and no other account holds. */
   const bind = (user: AccountRecord, target: CodeTarget, code: string, taken: [string, string]) => {
-    const owner = accountOf(state, target);
+    const owner = state.accounts.holding(target);
     if (owner && owner.id !== user.id) throw badRequest(...taken);
     codes().verify(target, code, state.limits);
-    if ('phone' in target) user.phone = target.phone;
-    else user.email = target.email;
-    user.update_time = formatTime();
+    state.accounts.update(user.id, { ...target, update_time: formatTime() });
     return ok(null, '绑定成功', 'Bound');
   };
 
@@ -183,7 +175,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     if (blank(sn)) throw badRequest('缺少参数 sn', 'Missing parameter sn');
     if (typeof sn !== 'string' || !/^[\w.:-]{1,64}$/.test(sn.trim()))
       throw badRequest('设备序列号格式错误', 'Invalid serial number');
-    user.sn = sn.trim();
+    state.accounts.update(user.id, { sn: sn.trim() });
     return null;
   });
 
@@ -216,7 +208,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     const p = await Params.fromBody(ctx);
     const token = p.raw('token');
     if (typeof token === 'string') {
-      if (!state.tokens.delete(token)) throw badRequest('令牌不存在', 'No such token');
+      if (!state.revokeToken(token)) throw badRequest('令牌不存在', 'No such token');
     } else {
       state.revokeTokensOf(p.int('account_id', { min: 1 }));
     }

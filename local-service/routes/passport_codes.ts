@@ -1,33 +1,12 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { badRequest } from '../core/envelope';
 import type { ServiceLimits } from '../limits';
-import { stateArea } from '../state';
+import type { ServiceState } from '../state';
 
 const CODE_TTL_MS = 5 * 60_000;
 const CAPTCHA_TTL_MS = 5 * 60_000;
 const HOUR_MS = 3_600_000;
 export const MAX_CODE_ATTEMPTS = 5;
-
-interface IssuedCode {
-  code: string;
-  expiresAt: number;
-  attemptsLeft: number;
-}
-
-interface Captcha {
-  text: string;
-  expiresAt: number;
-}
-
-/** What the service remembers of one phone number or e-mail address; every entry is a time. */
-interface AddressGuard {
-  /** When codes were sent there, within the last hour. */
-  sentAt: number[];
-  /** When wrong codes were tried there, across re-sends, within the lock-out period. */
-  wrongAt: number[];
-  /** Sign-in and sending are refused until then. */
-  lockedUntil: number;
-}
 
 /** Where a code was sent: a phone number or an e-mail address. */
 export type CodeTarget = { phone: string } | { email: string };
@@ -61,39 +40,40 @@ function lockedOut(waitMs: number) {
   return badRequest(`验证码错误次数过多，请${zh}后再试`, `Too many wrong codes, please try again in ${en}`);
 }
 
-const since = (times: number[], from: number) => times.filter((t) => t > from);
+type EventKind = 'sent' | 'wrong' | 'client';
 
 /**
  * Picture captchas and one-time SMS / e-mail codes of one service state, with the guards that keep a
  * six-digit code from being guessed: a cooldown and hourly caps on sending (per address and per client),
- * and wrong tries counted per address whatever the re-sends, which lock that address for a while.
+ * and wrong tries counted per address whatever the re-sends, which lock that address for a while. Every
+ * guard is a time in the database, so it holds across a restart.
  */
 class PassportCodes {
-  private readonly captchas = new Map<string, Captcha>();
-  private readonly codes = new Map<string, IssuedCode>();
-  private readonly guards = new Map<string, AddressGuard>();
-  /** When each client had codes sent, within the last hour. */
-  private readonly clientSends = new Map<string, number[]>();
-  /** The last code sent to each target, kept for the development console and test controls. */
-  private readonly lastSent = new Map<string, string>();
+  constructor(private readonly state: ServiceState) {}
 
   newCaptcha(now = Date.now()): { key: string; text: string } {
-    for (const [key, c] of this.captchas) if (c.expiresAt <= now) this.captchas.delete(key);
+    const { state } = this;
+    state.sql('DELETE FROM captchas WHERE expires_at <= ?').run(now);
     const key = randomBytes(16).toString('hex');
     const text = String(randomInt(0, 10_000)).padStart(4, '0');
-    this.captchas.set(key, { text, expiresAt: now + CAPTCHA_TTL_MS });
+    state
+      .sql('INSERT INTO captchas (key, text, expires_at) VALUES (?, ?, ?)')
+      .run(key, text, now + CAPTCHA_TTL_MS);
     return { key, text };
   }
 
   captchaText(key: string): string | null {
-    return this.captchas.get(key)?.text ?? null;
+    const row = this.state.sql('SELECT text FROM captchas WHERE key = ?').get(key) as
+      { text: string } | undefined;
+    return row?.text ?? null;
   }
 
   /** A captcha answers one check only, right or wrong, so it cannot be guessed by repeated tries. */
   checkCaptcha(key: string, text: string, now = Date.now()): void {
-    const captcha = this.captchas.get(key);
-    this.captchas.delete(key);
-    if (!captcha || captcha.expiresAt <= now) {
+    const captcha = this.state
+      .sql('DELETE FROM captchas WHERE key = ? RETURNING text, expires_at')
+      .get(key) as { text: string; expires_at: number } | undefined;
+    if (!captcha || captcha.expires_at <= now) {
       throw badRequest('图形验证码已失效，请刷新后重试', 'The picture code has expired, please refresh it');
     }
     if (!sameText(captcha.text, text.replace(/\s+/g, ''))) {
@@ -101,12 +81,22 @@ class PassportCodes {
     }
   }
 
-  private guardOf(key: string, limits: ServiceLimits, now: number): AddressGuard {
-    let guard = this.guards.get(key);
-    if (!guard) this.guards.set(key, (guard = { sentAt: [], wrongAt: [], lockedUntil: 0 }));
-    guard.sentAt = since(guard.sentAt, now - HOUR_MS);
-    guard.wrongAt = since(guard.wrongAt, now - limits.codeLockoutMs);
-    return guard;
+  /** The times of `kind` events of `subject` after `from`, oldest first. */
+  private events(kind: EventKind, subject: string, from: number): number[] {
+    const rows = this.state
+      .sql('SELECT at FROM code_events WHERE kind = ? AND subject = ? AND at > ? ORDER BY at')
+      .all(kind, subject, from) as { at: number }[];
+    return rows.map((r) => r.at);
+  }
+
+  private note(kind: EventKind, subject: string, at: number): void {
+    this.state.sql('INSERT INTO code_events (kind, subject, at) VALUES (?, ?, ?)').run(kind, subject, at);
+  }
+
+  private lockedUntil(key: string): number {
+    const row = this.state.sql('SELECT locked_until FROM code_locks WHERE target = ?').get(key) as
+      { locked_until: number } | undefined;
+    return row?.locked_until ?? 0;
   }
 
   /**
@@ -114,40 +104,47 @@ class PassportCodes {
    * the same target. Refused while the address is locked, within the cooldown, or over an hourly cap.
    */
   issue(target: CodeTarget, client: string, limits: ServiceLimits, now = Date.now()): string {
+    const { state } = this;
     const key = targetKey(target);
-    const guard = this.guardOf(key, limits, now);
-    if (guard.lockedUntil > now) throw lockedOut(guard.lockedUntil - now);
-    const last = guard.sentAt.at(-1);
+    const locked = this.lockedUntil(key);
+    if (locked > now) throw lockedOut(locked - now);
+    const sent = this.events('sent', key, now - HOUR_MS);
+    const last = sent.at(-1);
     if (last !== undefined && now - last < limits.codeSendCooldownMs)
       throw tooOften(last + limits.codeSendCooldownMs - now);
-    if (guard.sentAt.length >= limits.codeSendsPerHourPerAddress)
-      throw tooOften(guard.sentAt[0]! + HOUR_MS - now);
-    if (this.clientSends.size > 10_000) this.forgetQuietClients(now);
-    const byClient = since(this.clientSends.get(client) ?? [], now - HOUR_MS);
+    if (sent.length >= limits.codeSendsPerHourPerAddress) throw tooOften(sent[0]! + HOUR_MS - now);
+    const byClient = this.events('client', client, now - HOUR_MS);
     if (byClient.length >= limits.codeSendsPerHourPerClient) throw tooOften(byClient[0]! + HOUR_MS - now);
 
-    guard.sentAt.push(now);
-    byClient.push(now);
-    this.clientSends.set(client, byClient);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.codes.set(key, { code, expiresAt: now + CODE_TTL_MS, attemptsLeft: MAX_CODE_ATTEMPTS });
-    this.lastSent.set(key, code);
+    state.tx(() => {
+      state.sql('DELETE FROM code_events WHERE at <= ?').run(now - Math.max(HOUR_MS, limits.codeLockoutMs));
+      this.note('sent', key, now);
+      this.note('client', client, now);
+      state
+        .sql(
+          `INSERT INTO sign_in_codes (target, code, expires_at, attempts_left, live) VALUES (?, ?, ?, ?, 1)
+           ON CONFLICT (target) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at,
+             attempts_left = excluded.attempts_left, live = 1`,
+        )
+        .run(key, code, now + CODE_TTL_MS, MAX_CODE_ATTEMPTS);
+    });
     return code;
   }
 
-  private forgetQuietClients(now: number): void {
-    for (const [client, times] of this.clientSends)
-      if ((times.at(-1) ?? 0) <= now - HOUR_MS) this.clientSends.delete(client);
-  }
-
+  /** The last code sent to a target, used or not, for the development console and test controls. */
   lastCode(target: CodeTarget): string | null {
-    return this.lastSent.get(targetKey(target)) ?? null;
+    const row = this.state.sql('SELECT code FROM sign_in_codes WHERE target = ?').get(targetKey(target)) as
+      { code: string } | undefined;
+    return row?.code ?? null;
   }
 
   expire(target: CodeTarget): boolean {
-    const issued = this.codes.get(targetKey(target));
-    if (issued) issued.expiresAt = 0;
-    return issued !== undefined;
+    return (
+      this.state
+        .sql('UPDATE sign_in_codes SET expires_at = 0 WHERE target = ? AND live = 1')
+        .run(targetKey(target)).changes > 0
+    );
   }
 
   /**
@@ -155,40 +152,57 @@ class PassportCodes {
    * attempt of this code and counts against the address, which is locked after too many.
    */
   verify(target: CodeTarget, code: string, limits: ServiceLimits, now = Date.now()): void {
+    const { state } = this;
     const key = targetKey(target);
-    const guard = this.guardOf(key, limits, now);
-    if (guard.lockedUntil > now) throw lockedOut(guard.lockedUntil - now);
-    const issued = this.codes.get(key);
+    const locked = this.lockedUntil(key);
+    if (locked > now) throw lockedOut(locked - now);
+    const issued = state
+      .sql('SELECT code, expires_at, attempts_left FROM sign_in_codes WHERE target = ? AND live = 1')
+      .get(key) as { code: string; expires_at: number; attempts_left: number } | undefined;
+    const spend = () => state.sql('UPDATE sign_in_codes SET live = 0 WHERE target = ?').run(key);
     if (!issued) throw badRequest('请先获取验证码', 'Please request a code first');
-    if (issued.expiresAt <= now) {
-      this.codes.delete(key);
+    if (issued.expires_at <= now) {
+      spend();
       throw badRequest('验证码已过期，请重新获取', 'The code has expired, please request a new one');
     }
     if (sameText(issued.code, code.trim())) {
-      this.codes.delete(key);
-      guard.wrongAt = [];
+      state.tx(() => {
+        spend();
+        state.sql(`DELETE FROM code_events WHERE kind = 'wrong' AND subject = ?`).run(key);
+      });
       return;
     }
-    guard.wrongAt.push(now);
-    if (guard.wrongAt.length >= limits.wrongCodesPerAddress) {
-      this.codes.delete(key);
-      guard.wrongAt = [];
-      guard.lockedUntil = now + limits.codeLockoutMs;
+    const wrong = this.events('wrong', key, now - limits.codeLockoutMs).length + 1;
+    if (wrong >= limits.wrongCodesPerAddress) {
+      state.tx(() => {
+        spend();
+        state.sql(`DELETE FROM code_events WHERE kind = 'wrong' AND subject = ?`).run(key);
+        state
+          .sql(
+            `INSERT INTO code_locks (target, locked_until) VALUES (?, ?)
+             ON CONFLICT (target) DO UPDATE SET locked_until = excluded.locked_until`,
+          )
+          .run(key, now + limits.codeLockoutMs);
+      });
       throw lockedOut(limits.codeLockoutMs);
     }
-    issued.attemptsLeft -= 1;
-    if (issued.attemptsLeft <= 0) {
-      this.codes.delete(key);
+    const attemptsLeft = issued.attempts_left - 1;
+    state.tx(() => {
+      this.note('wrong', key, now);
+      if (attemptsLeft <= 0) spend();
+      else state.sql('UPDATE sign_in_codes SET attempts_left = ? WHERE target = ?').run(attemptsLeft, key);
+    });
+    if (attemptsLeft <= 0) {
       throw badRequest(
         '验证码错误次数过多，请重新获取',
         'Too many wrong attempts, please request a new code',
       );
     }
     throw badRequest(
-      `验证码错误，还可尝试${issued.attemptsLeft}次`,
-      `Wrong code, ${issued.attemptsLeft} attempt${issued.attemptsLeft === 1 ? '' : 's'} left`,
+      `验证码错误，还可尝试${attemptsLeft}次`,
+      `Wrong code, ${attemptsLeft} attempt${attemptsLeft === 1 ? '' : 's'} left`,
     );
   }
 }
 
-export const passportCodes = stateArea(() => new PassportCodes());
+export const passportCodes = (state: ServiceState) => new PassportCodes(state);

@@ -2,28 +2,26 @@ import { badRequest } from '../core/envelope';
 import type { RequestContext, Router } from '../core/router';
 import { requireAccount } from '../core/account';
 import type { ServiceContext } from '../core/context';
-import { pageOf, Params } from './params';
+import { Params } from './params';
 import { findGoods, TIME_GOODS, VIP_GOODS, type GoodsKind } from './shop_goods';
 import { alipayOrderString, alipayTradeNumber, sdkResult, wechatPrepay } from './shop_payment';
 import {
   closeOrder,
-  dropAccountShopData,
   createOrder,
   ordersOf,
   payOrder,
-  shopArea,
+  orderByNumber,
+  orderByPrepayId,
+  saveOrder,
   usageOf,
   USAGE_KINDS,
   type OrderEntry,
   type PayType,
   type UsageKind,
 } from './shop_state';
-import { onAccountDeleted } from '../state';
 
 const ORDER_PAGE_SIZE = 15;
 const USAGE_PAGE_SIZE = 10;
-
-onAccountDeleted(dropAccountShopData);
 
 function goodsCode(p: Params): void {
   const code = p.raw('code');
@@ -58,7 +56,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     const p = await body(ctx);
     const page = p.int('page', { min: 1, fallback: 1 });
     const limit = p.int('limit', { min: 1, max: 100, fallback: ORDER_PAGE_SIZE });
-    return pageOf(ordersOf(state, user.id), page, limit).map((e) => e.order);
+    return ordersOf(state, user.id, page, limit).map((e) => e.order);
   });
 
   api.post('/api/log/index', async (ctx) => {
@@ -72,7 +70,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     const page = p.int('page', { min: 1, fallback: 1 });
     // The app sends `limit` as null and relies on the service's page size.
     const limit = p.int('limit', { min: 1, max: 100, fallback: USAGE_PAGE_SIZE });
-    return pageOf(usageOf(state, user.id, type as UsageKind), page, limit);
+    return usageOf(state, user.id, type as UsageKind, page, limit);
   });
 
   const prepay = async (ctx: RequestContext, payType: PayType): Promise<OrderEntry> => {
@@ -84,7 +82,12 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     return createOrder(state, user, kind, goods, payType);
   };
 
-  api.post('/api/wxpay/prepay', async (ctx) => wechatPrepay(await prepay(ctx, 'wxpay')));
+  api.post('/api/wxpay/prepay', async (ctx) => {
+    const entry = await prepay(ctx, 'wxpay');
+    const reply = wechatPrepay(entry);
+    saveOrder(state, entry);
+    return reply;
+  });
   api.post('/api/alipay/prepay', async (ctx) => alipayOrderString(await prepay(ctx, 'alipay')));
 
   if (!control) return;
@@ -102,9 +105,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     const prepayId = str('prepay_id');
     if (!ordernum && !prepayId)
       throw badRequest('缺少订单号', 'Name the order: ordernum, prepay_id or order_string');
-    const entry = shopArea(state).orders.find((e) =>
-      ordernum ? e.order.ordernum === ordernum : e.prepayId === prepayId,
-    );
+    const entry = ordernum ? orderByNumber(state, ordernum) : orderByPrepayId(state, prepayId!);
     if (!entry) throw badRequest('订单不存在', 'No such order');
     return entry;
   };
@@ -120,7 +121,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
 
   control.post('/__control/pay/cancel', async (ctx) => {
     const entry = findOrder(await body(ctx));
-    closeOrder(entry);
+    closeOrder(state, entry);
     return { ...view(entry), result: sdkResult(entry, false) };
   });
 }

@@ -1,7 +1,7 @@
 import { WireFlag } from '../../src/models/wire_codes';
 import { randomInt } from 'node:crypto';
 import { badRequest } from '../core/envelope';
-import { onReset, stateArea, type AccountRecord, type ServiceState } from '../state';
+import { onReset, type AccountRecord, type ServiceState } from '../state';
 import { formatTime, parseTime } from '../core/time';
 import {
   findGoods,
@@ -72,18 +72,57 @@ export interface UsageRecord {
   after_num: string;
 }
 
-export interface ShopArea {
-  orders: OrderEntry[];
-  usage: { kind: UsageKind; record: UsageRecord }[];
+/** An `orders` row: the order's wire fields (but the two always null) and the entry's own. */
+type OrderRow = Omit<OrderRecord, 'delete_time' | 'task_id'> & { closed: number; prepay_id: string | null };
+
+const ORDER_FIELDS = [
+  'user_id',
+  'ordernum',
+  'type',
+  'pay_type',
+  'goods_fee',
+  'cut_fee',
+  'pay_fee',
+  'part_no',
+  'status',
+  'pay_time',
+  'facttime',
+  'factfee',
+  'create_time',
+  'update_time',
+  'times',
+  'vip_rule_id',
+  'time_rule_id',
+  'goods_title',
+  'closed',
+  'prepay_id',
+] as const satisfies readonly (keyof OrderRow)[];
+
+function toOrderRow(entry: OrderEntry): OrderRow {
+  const { delete_time: _d, task_id: _t, ...order } = entry.order;
+  return { ...order, closed: entry.closed ? 1 : 0, prepay_id: entry.prepayId };
 }
 
-export const shopArea = stateArea((): ShopArea => ({ orders: [], usage: [] }));
+function fromOrderRow({ closed, prepay_id, ...order }: OrderRow): OrderEntry {
+  return { order: { ...order, delete_time: null, task_id: null }, closed: closed === 1, prepayId: prepay_id };
+}
 
-export const dropAccountShopData = (state: ServiceState, accountId: number): void => {
-  const area = shopArea(state);
-  area.orders = area.orders.filter((e) => e.order.user_id !== accountId);
-  area.usage = area.usage.filter((u) => u.record.user_id !== accountId);
-};
+/** Writes an order's changes (status, payment, closing, prepay id) back. */
+export function saveOrder(state: ServiceState, entry: OrderEntry): void {
+  state
+    .sql(`UPDATE orders SET ${ORDER_FIELDS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`)
+    .run(toOrderRow(entry));
+}
+
+export function orderByNumber(state: ServiceState, ordernum: string): OrderEntry | null {
+  const row = state.sql('SELECT * FROM orders WHERE ordernum = ?').get(ordernum) as OrderRow | undefined;
+  return row ? fromOrderRow(row) : null;
+}
+
+export function orderByPrepayId(state: ServiceState, prepayId: string): OrderEntry | null {
+  const row = state.sql('SELECT * FROM orders WHERE prepay_id = ?').get(prepayId) as OrderRow | undefined;
+  return row ? fromOrderRow(row) : null;
+}
 
 /**
  * Amounts as text: whole numbers plainly, fractions with at most six decimals, so that the storage a small
@@ -106,8 +145,7 @@ function addUsageRecord(
   },
 ): UsageRecord {
   const at = formatTime(entry.at ?? new Date());
-  const record: UsageRecord = {
-    id: state.nextId('usage'),
+  const record: Omit<UsageRecord, 'id'> = {
     num: amountText(Math.abs(entry.change)),
     user_id: entry.userId,
     voice_id: entry.voiceId ?? null,
@@ -119,8 +157,14 @@ function addUsageRecord(
     before_num: amountText(entry.before),
     after_num: amountText(entry.before + entry.change),
   };
-  shopArea(state).usage.push({ kind: entry.kind, record });
-  return record;
+  const { delete_time: _deleted, ...row } = record;
+  const { lastInsertRowid } = state
+    .sql(
+      `INSERT INTO usage (kind, num, user_id, voice_id, remark, create_time, update_time, pay_type, before_num, after_num)
+       VALUES (@kind, @num, @user_id, @voice_id, @remark, @create_time, @update_time, @pay_type, @before_num, @after_num)`,
+    )
+    .run({ ...row, kind: entry.kind });
+  return { ...record, id: Number(lastInsertRowid) };
 }
 
 /**
@@ -140,6 +184,7 @@ export function changeBalance(
   const after = Math.max(0, before + delta);
   // The transcription-time balance is a whole number of seconds on the wire.
   account[field] = kind === 'duration' ? Math.round(after) : after;
+  state.accounts.update(account.id, { [field]: account[field] });
   return addUsageRecord(state, {
     userId: account.id,
     kind,
@@ -164,8 +209,7 @@ export function createOrder(
   at = new Date(),
 ): OrderEntry {
   const now = formatTime(at);
-  const order: OrderRecord = {
-    id: state.nextId('order'),
+  const order: Omit<OrderRecord, 'id'> = {
     user_id: account.id,
     ordernum: newOrderNumber(at),
     type: kind,
@@ -187,9 +231,13 @@ export function createOrder(
     time_rule_id: kind === 'time' ? goods.id : null,
     goods_title: goods.title,
   };
-  const entry: OrderEntry = { order, closed: false, prepayId: null };
-  shopArea(state).orders.push(entry);
-  return entry;
+  const row = toOrderRow({ order: { ...order, id: 0 }, closed: false, prepayId: null });
+  const { lastInsertRowid } = state
+    .sql(
+      `INSERT INTO orders (${ORDER_FIELDS.join(', ')}) VALUES (${ORDER_FIELDS.map((c) => `@${c}`).join(', ')})`,
+    )
+    .run(row);
+  return { order: { ...order, id: Number(lastInsertRowid) }, closed: false, prepayId: null };
 }
 
 /** The same day of the month `months` later, or the month's last day when it has no such day. */
@@ -203,8 +251,15 @@ export function addMonths(date: Date, months: number): Date {
   return out;
 }
 
-/** Marks an order paid and credits the account: time packages add seconds, memberships set the member fields. */
+/**
+ * Marks an order paid and credits the account, in one transaction: time packages add seconds, memberships
+ * set the member fields.
+ */
 export function payOrder(state: ServiceState, entry: OrderEntry, at = new Date()): void {
+  state.tx(() => credit(state, entry, at));
+}
+
+function credit(state: ServiceState, entry: OrderEntry, at: Date): void {
   const { order } = entry;
   if (entry.closed) throw badRequest('订单已关闭', 'The order is closed');
   if (order.status !== ORDER_UNPAID) throw badRequest('订单已支付', 'The order is already paid');
@@ -232,7 +287,9 @@ export function payOrder(state: ServiceState, entry: OrderEntry, at = new Date()
     account.storage_init += vipGoods.storage_num;
     changeBalance(state, account, 'storage', vipGoods.storage_num, `开通${title}赠送空间`);
   }
+  state.accounts.set(account.id, account);
   settle(order, ORDER_PAID, at);
+  saveOrder(state, entry);
 }
 
 /** Writes the payment into the order: its status and the time and amount paid. */
@@ -241,17 +298,15 @@ function settle(order: OrderRecord, status: number, at: Date): void {
   Object.assign(order, { status, pay_time: time, facttime: time, factfee: order.pay_fee, update_time: time });
 }
 
-export function closeOrder(entry: OrderEntry, at = new Date()): void {
+export function closeOrder(state: ServiceState, entry: OrderEntry, at = new Date()): void {
   if (entry.order.status !== ORDER_UNPAID) throw badRequest('订单已支付', 'The order is already paid');
   if (entry.closed) throw badRequest('订单已关闭', 'The order is closed');
   entry.closed = true;
   entry.order.update_time = formatTime(at);
+  saveOrder(state, entry);
 }
 
-/**
- * A history for the seeded accounts: enough orders and usage records for more than one page. Registered
- * after `shopArea`, so it fills the area that reset has just emptied.
- */
+/** A history for the seeded accounts: enough orders and usage records for more than one page. */
 function seedShop(state: ServiceState): void {
   const day = (n: number, hour = 10) => new Date(2025, 11, 31 - n, hour, 15, 0);
   const pastOrder = (
@@ -265,8 +320,10 @@ function seedShop(state: ServiceState): void {
     const account = state.accounts.get(accountId);
     const goods = kind === 'vip' ? VIP_GOODS[goodsIndex] : TIME_GOODS[goodsIndex];
     if (!account || !goods) return;
-    const { order } = createOrder(state, account, kind, goods, pay, day(n));
-    if (status !== ORDER_UNPAID) settle(order, status, day(n, 11));
+    const entry = createOrder(state, account, kind, goods, pay, day(n));
+    if (status === ORDER_UNPAID) return;
+    settle(entry.order, status, day(n, 11));
+    saveOrder(state, entry);
   };
   // Oldest first, so that ids grow with time like real orders.
   const demo: [GoodsKind, number, number, PayType][] = [
@@ -336,15 +393,25 @@ function seedShop(state: ServiceState): void {
 
 onReset(seedShop);
 
-export function ordersOf(state: ServiceState, accountId: number): OrderEntry[] {
-  return shopArea(state)
-    .orders.filter((e) => e.order.user_id === accountId)
-    .sort((a, b) => b.order.id - a.order.id);
+export function ordersOf(state: ServiceState, accountId: number, page: number, size: number): OrderEntry[] {
+  const rows = state
+    .sql('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(accountId, size, (page - 1) * size) as OrderRow[];
+  return rows.map(fromOrderRow);
 }
 
-export function usageOf(state: ServiceState, accountId: number, kind: UsageKind): UsageRecord[] {
-  return shopArea(state)
-    .usage.filter((u) => u.kind === kind && u.record.user_id === accountId)
-    .map((u) => u.record)
-    .sort((a, b) => b.id - a.id);
+export function usageOf(
+  state: ServiceState,
+  accountId: number,
+  kind: UsageKind,
+  page: number,
+  size: number,
+): UsageRecord[] {
+  const rows = state
+    .sql(
+      `SELECT id, num, user_id, voice_id, remark, create_time, update_time, pay_type, before_num, after_num
+       FROM usage WHERE user_id = ? AND kind = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(accountId, kind, size, (page - 1) * size) as Omit<UsageRecord, 'delete_time'>[];
+  return rows.map((r) => ({ ...r, delete_time: null }));
 }

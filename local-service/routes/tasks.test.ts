@@ -1,7 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { request } from 'node:http';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { libraryOf } from './library_store';
 import { data, ServiceKit, until } from '../test_kit';
 
 interface Task {
@@ -45,7 +44,7 @@ describe('transcription tasks', () => {
       ["a member's month time on top of their own", 1, { total: 100, month_total: 200 }, 300, 1, ''],
       ['a member one second short', 1, { total: 100, month_total: 200 }, 301, 6001, '转写时长不足'],
     ])('answers %s with code %#', async (_name, accountId, balances, times, code, msg) => {
-      Object.assign(kit.account(accountId), balances);
+      kit.updateAccount(accountId, balances);
       const reply = await kit.post('/api/voice/checkBeforeAddTask', { times }, accountId === 1 ? demo : pen);
       expect(reply.code).toBe(code);
       expect(reply.msg).toContain(msg);
@@ -252,14 +251,14 @@ describe('transcription tasks', () => {
 
     it('replaces the file when one is sent, and refuses a sync the storage cannot hold', async () => {
       const { voiceId } = await data(addTask());
-      kit.account(1).storage_total = 0.001;
+      kit.updateAccount(1, { storage_total: 0.001 });
       expect(
         await kit.post('/api/voice/checkBeforeSync', { id: voiceId, storageNum: 5, type: 'sync' }, demo),
       ).toMatchObject({
         code: 0,
         msg: '云端存储空间不足',
       });
-      kit.account(1).storage_total = 100;
+      kit.updateAccount(1, { storage_total: 100 });
       const replaced = new Uint8Array(3 * 1024 * 1024).fill(9);
       await data(
         kit.upload(
@@ -281,7 +280,7 @@ describe('transcription tasks', () => {
       const { voiceId } = await data(addTask());
       const before = await find(voiceId);
       const files = readdirSync(kit.service.context.uploadDir).sort();
-      kit.account(1).storage_total = 1;
+      kit.updateAccount(1, { storage_total: 1 });
       const big = { name: '大.wav', bytes: new Uint8Array(2 * 1024 * 1024), type: 'audio/wav' };
       expect(
         await kit.upload('/api/voice/syncFile', big, { id: String(voiceId), title: '大.wav' }, demo),
@@ -381,7 +380,7 @@ describe('transcription tasks', () => {
     });
 
     it('refuses to pre-pay without any time left with 6001', async () => {
-      Object.assign(kit.account(2), { total: 0 });
+      kit.updateAccount(2, { total: 0 });
       expect(await kit.get('/api/voice/timePrepay', {}, pen)).toMatchObject({ code: 6001, data: null });
     });
   });
@@ -410,18 +409,26 @@ describe('transcription tasks', () => {
       await data(kit.upload('/api/voice/syncFile', null, { id: String(voiceId) }, pen));
       const { cloud_url } = await find(voiceId, pen);
       await data(kit.get('/api/voice/timePrepay', {}, pen));
-      const store = libraryOf(kit.service.context.state);
+      const { state } = kit.service.context;
+      const ownersIn = (table: string) =>
+        new Set(
+          (state.sql(`SELECT DISTINCT user_id FROM ${table}`).all() as { user_id: number }[]).map(
+            (r) => r.user_id,
+          ),
+        );
       const owners = () => ({
-        voices: new Set([...store.voices.values()].map((v) => v.userId)),
-        folders: new Set([...store.folders.values()].map((f) => f.userId)),
-        prepays: new Set([...store.prepays.values()].map((o) => o.userId)),
+        voices: ownersIn('voices'),
+        folders: ownersIn('folders'),
+        prepays: ownersIn('prepays'),
       });
-      const demoItems = [...store.voices.values()].filter((v) => v.userId === 1).length;
+      const demoItems = () =>
+        (state.sql('SELECT count(*) AS n FROM voices WHERE user_id = 1').get() as { n: number }).n;
+      const demoBefore = demoItems();
       expect((await fetch(cloud_url)).status).toBe(200);
 
       await data(kit.get('/api/passport/logOff', {}, pen));
       expect(owners()).toEqual({ voices: new Set([1]), folders: new Set([1]), prepays: new Set() });
-      expect([...store.voices.values()].filter((v) => v.userId === 1)).toHaveLength(demoItems);
+      expect(demoItems()).toBe(demoBefore);
       expect((await fetch(cloud_url)).status).toBe(404);
     });
   });

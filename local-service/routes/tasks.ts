@@ -9,13 +9,20 @@ import type { ServiceContext } from '../core/context';
 import type { AccountRecord } from '../state';
 import { availableSeconds, changeStorage, chargeTime, megabytes, transcriptionRefusal } from './billing';
 import {
-  libraryOf,
+  insertPrepay,
+  insertVoice,
+  librarySettings,
   newFileNo,
   ownVoice,
+  prepayOf,
   randomKey,
   removeCover,
+  saveTranscript,
+  saveVoice,
+  settlePrepay,
   type CloudSentence,
   type MediaSource,
+  type NewVoice,
   TaskQueued,
   type VoiceRecord,
 } from './library_store';
@@ -44,16 +51,10 @@ function fileMedia(file: UploadedFile): { media: MediaSource; fileType: VoiceRec
 }
 
 /** A new library item for an uploaded file. */
-function newVoice(
-  service: ServiceContext,
-  account: AccountRecord,
-  file: UploadedFile,
-  params: Params,
-): VoiceRecord {
+function newVoice(account: AccountRecord, file: UploadedFile, params: Params): NewVoice {
   const now = formatTime();
   const { media, fileType } = fileMedia(file);
   return {
-    id: service.state.nextId('voice'),
     userId: account.id,
     title: params.title('title'),
     language: params.title('language', 16),
@@ -73,8 +74,6 @@ function newVoice(
     folderId: null,
     inLibrary: false,
     storageMb: 0,
-    original: null,
-    edited: null,
     media,
     mediaKey: randomKey(),
     coverFile: null,
@@ -88,7 +87,10 @@ function requireFile(form: UploadForm): UploadedFile {
   return form.file;
 }
 
-/** Bills the item's storage (of `bytes`, by default its file's size) as it enters the cloud library. */
+/**
+ * Bills the item's storage (of `bytes`, by default its file's size) as it enters the cloud library; the
+ * caller saves the item in the same transaction.
+ */
 function putInLibrary(
   service: ServiceContext,
   account: AccountRecord,
@@ -129,7 +131,7 @@ function seconds(params: Params): number {
 }
 
 export function register(api: Router, control: Router | null, service: ServiceContext): void {
-  const store = () => libraryOf(service.state);
+  const { state } = service;
   /**
    * An upload route: reads a multipart form (streamed, under the upload limit rather than a body limit) for a
    * signed-in caller and gives its handler the parts; refused uploads are removed.
@@ -140,7 +142,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
   ) => {
     const route = async (ctx: RequestContext) => {
       const account = requireAccount(ctx, service);
-      const form = await receiveUpload(ctx.req, service.uploadDir, store().settings.maxUploadBytes);
+      const form = await receiveUpload(ctx.req, service.uploadDir, librarySettings(state).maxUploadBytes);
       try {
         return await handler(account, form, Params.fromFields(form.fields));
       } catch (err) {
@@ -165,19 +167,23 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     const refusal = transcriptionRefusal(account, times);
     // Refused here as a plain failure: a 600x answer would pass as a success without a task id.
     if (refusal) throw badRequest(refusal.message, refusal.enMsg);
-    const voice = newVoice(service, account, file, params);
-    voice.times = times;
-    if (params.optText('is_sync') === 'true') putInLibrary(service, account, voice);
-    store().voices.set(voice.id, voice);
-    startTask(service.state, voice);
+    const voice = state.tx(() => {
+      const added = insertVoice(state, { ...newVoice(account, file, params), times });
+      startTask(state, added);
+      if (params.optText('is_sync') === 'true') putInLibrary(service, account, added);
+      saveVoice(state, added);
+      return added;
+    });
+    // A task of no length is done at once.
+    advanceTask(state, voice);
     return { voiceId: voice.id };
   });
 
   api.post('/api/voice/checkBeforeSync', async (ctx) => {
     const account = requireAccount(ctx, service);
     const params = await Params.fromBody(ctx);
-    const voice = ownVoice(store(), account.id, params.id('id'));
-    advanceTask(service.state, voice);
+    const voice = ownVoice(state, account.id, params.id('id'));
+    advanceTask(state, voice);
     const storageNum = nonNegative(params.number('storageNum'), 'storageNum');
     if (voice.inLibrary) return null;
     if (storageNum > account.storage_total) throw badRequest('云端存储空间不足', 'Cloud storage is full');
@@ -187,37 +193,57 @@ export function register(api: Router, control: Router | null, service: ServiceCo
   });
 
   uploadRoute('/api/voice/syncFile', async (account, form, params) => {
-    const voice = ownVoice(store(), account.id, params.id('id'));
-    advanceTask(service.state, voice);
+    const voice = ownVoice(state, account.id, params.id('id'));
+    advanceTask(state, voice);
     const title = params.optText('title')?.trim();
     const file = form.file ? requireFile(form) : null;
     if (!file && !voice.media)
       throw badRequest('服务器没有该文件，请上传文件', 'The service has no file for this item; send it');
-    // Billed before anything changes: storage that cannot hold the file leaves the item as it was.
-    putInLibrary(service, account, voice, file?.size ?? voice.fileSize);
+    const replaced = { ...voice };
+    // One transaction: storage that cannot hold the file leaves the item as it was.
+    state.tx(() => {
+      putInLibrary(service, account, voice, file?.size ?? voice.fileSize);
+      if (file) {
+        const { media, fileType } = fileMedia(file);
+        Object.assign(voice, {
+          media,
+          fileType,
+          fileSize: file.size,
+          ext: file.ext || voice.ext,
+          coverFile: null,
+        });
+      }
+      if (title) voice.title = title;
+      voice.updateTime = formatTime();
+      saveVoice(state, voice);
+    });
     if (file) {
-      const old = voice.media;
-      const { media, fileType } = fileMedia(file);
-      Object.assign(voice, { media, fileType, fileSize: file.size, ext: file.ext || voice.ext });
-      if (old?.kind === 'file') await rm(old.path, { force: true });
-      removeCover(voice);
+      if (replaced.media?.kind === 'file') await rm(replaced.media.path, { force: true });
+      removeCover(replaced);
     }
-    if (title) voice.title = title;
-    voice.updateTime = formatTime();
     return null;
   });
 
   uploadRoute('/api/voice/addTimeVoice', (account, form, params) => {
     const file = requireFile(form);
-    const voice = newVoice(service, account, file, params);
-    voice.times = nonNegative(params.int('times'), 'times');
-    voice.original = readLocalSentences(params.optText('record_list'));
-    voice.edited = voice.original.map((s) => ({ ...s }));
-    voice.status = TaskStatus.done;
-    voice.scale = 100;
-    voice.completeTime = voice.createTime;
-    if (params.optText('is_sync') !== 'false') putInLibrary(service, account, voice);
-    store().voices.set(voice.id, voice);
+    const fields = newVoice(account, file, params);
+    const times = nonNegative(params.int('times'), 'times');
+    const original = readLocalSentences(params.optText('record_list'));
+    const voice = state.tx(() => {
+      const added = insertVoice(state, {
+        ...fields,
+        times,
+        status: TaskStatus.done,
+        scale: 100,
+        completeTime: fields.createTime,
+      });
+      saveTranscript(state, added.id, { original, edited: original.map((s) => ({ ...s })) });
+      if (params.optText('is_sync') !== 'false') {
+        putInLibrary(service, account, added);
+        saveVoice(state, added);
+      }
+      return added;
+    });
     return { voiceId: voice.id };
   });
 
@@ -227,7 +253,7 @@ export function register(api: Router, control: Router | null, service: ServiceCo
       throw new ApiError(ReplyCode.noTime, '转写时长不足，请购买时长后再录音', 'No transcription time left');
     }
     const orderNum = `RT${Date.now()}${randomInt(100000, 999999)}`;
-    store().prepays.set(orderNum, { orderNum, userId: account.id, createdAt: Date.now(), paid: false });
+    insertPrepay(state, { orderNum, userId: account.id, createdAt: Date.now(), paid: false });
     return orderNum;
   });
 
@@ -235,19 +261,20 @@ export function register(api: Router, control: Router | null, service: ServiceCo
     const account = requireAccount(ctx, service);
     const params = await Params.fromBody(ctx);
     const orderNum = params.optText('orderNum') ?? '';
-    const order = store().prepays.get(orderNum);
+    const order = prepayOf(state, orderNum);
     if (!order || order.userId !== account.id) throw badRequest('订单不存在', 'No such order');
-    if (order.paid) throw badRequest('订单已结算', 'The order is already settled');
     const times = nonNegative(params.number('times'), 'times');
     const title = params.optText('title')?.trim() || '实时录音';
-    order.paid = true;
-    chargeTime(service.state, account, times, `实时转写：${title}`, null);
+    state.tx(() => {
+      if (!settlePrepay(state, orderNum)) throw badRequest('订单已结算', 'The order is already settled');
+      chargeTime(state, account, times, `实时转写：${title}`, null);
+    });
     return null;
   });
 
   control?.post('/__control/tasks', async (ctx) => {
     const body = await Params.fromBody(ctx);
-    const settings = store().settings;
+    const settings = librarySettings(state);
     const duration = body.optInt('durationMs');
     if (duration !== null) settings.taskDurationMs = Math.max(0, duration);
     const retention = body.optInt('fileRetentionMs');

@@ -8,25 +8,28 @@ import { formatTime } from '../core/time';
 import { onReset } from '../state';
 import { changeStorage } from './billing';
 import {
-  libraryItems,
-  libraryOf,
+  deleteVoice,
+  libraryPage,
   ownFolder,
   ownVoice,
   removeMediaFile,
+  saveEdited,
+  saveVoice,
+  transcriptOf,
+  voiceByMediaKey,
   type CloudSentence,
   type VoiceRecord,
 } from './library_store';
 import { seedLibrary } from './library_seed';
 import { sendMedia } from './media';
-import { pageOf, Params } from './params';
+import { Params } from './params';
 import { advanceTask } from './task_run';
 import { MEDIA_PATH, optTag, readRecordList, toCloudFile, toTaskDetail } from './voice_wire';
 
 const PAGE_SIZE = 10;
 const TRANSCRIPT_BODY_BYTES = 8 * 1024 * 1024;
 
-// Seeds each fresh library area: registered after the area, which renews itself on the same reset.
-onReset((state) => seedLibrary(state, libraryOf(state)));
+onReset(seedLibrary);
 
 /** Reads an edited transcript: an array (or its JSON text) of {text, s, e, role, id}. */
 function readSentences(value: unknown): CloudSentence[] {
@@ -40,10 +43,10 @@ function readSentences(value: unknown): CloudSentence[] {
 }
 
 export function register(api: Router, _control: Router | null, service: ServiceContext): void {
-  const store = () => libraryOf(service.state);
+  const { state } = service;
   /** The caller's item, with a running task brought up to date. */
   const own = (ctx: RequestContext, id: number): VoiceRecord => {
-    const voice = ownVoice(store(), requireAccount(ctx, service).id, id);
+    const voice = ownVoice(state, requireAccount(ctx, service).id, id);
     advanceTask(service.state, voice);
     return voice;
   };
@@ -59,25 +62,17 @@ export function register(api: Router, _control: Router | null, service: ServiceC
     const page = params.optInt('page') ?? 1;
     if (page < 1) throw badRequest('参数 page 必须从 1 开始', 'page counts from 1');
     const folderId = params.optInt('folder_id');
-    if (folderId !== null) ownFolder(store(), account.id, folderId);
+    if (folderId !== null) ownFolder(state, account.id, folderId);
     const starred = params.optInt('star_status') === StarStatus.starred;
     const recycled = params.optInt('is_recycle') === WireFlag.yes;
-    const matching = libraryItems(store(), account.id)
-      .filter(
-        (v) =>
-          (v.deleteTime !== null) === recycled &&
-          (folderId === null || v.folderId === folderId) &&
-          (!starred || v.starStatus === StarStatus.starred),
-      )
-      .sort((a, b) => b.id - a.id);
-    const items = pageOf(matching, page, PAGE_SIZE);
-    for (const voice of items) advanceTask(service.state, voice);
+    const items = libraryPage(state, account.id, { folderId, starred, recycled }, page, PAGE_SIZE);
+    for (const voice of items) advanceTask(state, voice);
     return items.map((v) => toCloudFile(v, service.origin()));
   });
 
   api.get('/api/voice/find', (ctx) => {
     const voice = own(ctx, Params.fromQuery(ctx.query).id('id'));
-    return toTaskDetail(voice, service.origin());
+    return toTaskDetail(voice, transcriptOf(state, voice.id), service.origin());
   });
 
   api.post('/api/voice/star', async (ctx) => {
@@ -86,6 +81,7 @@ export function register(api: Router, _control: Router | null, service: ServiceC
     if (type !== StarStatus.starred && type !== StarStatus.notStarred)
       throw badRequest('参数 type 只能是 1 或 2', 'type must be 1 or 2');
     voice.starStatus = type;
+    saveVoice(state, voice);
     return null;
   });
 
@@ -93,21 +89,25 @@ export function register(api: Router, _control: Router | null, service: ServiceC
     const { params, voice } = await bodyId(ctx);
     voice.title = params.title('title');
     voice.updateTime = formatTime();
+    saveVoice(state, voice);
     return null;
   });
 
   api.post('/api/voice/del', async (ctx) => {
     const { voice } = await bodyId(ctx);
     voice.deleteTime ??= formatTime();
+    saveVoice(state, voice);
     return null;
   });
 
   api.post('/api/voice/destroy', async (ctx) => {
     const { voice } = await bodyId(ctx);
-    store().voices.delete(voice.id);
-    const account = service.state.accounts.get(voice.userId);
-    if (account && voice.storageMb > 0)
-      changeStorage(service.state, account, voice.storageMb, `删除文件：${voice.title}`, voice.id);
+    state.tx(() => {
+      deleteVoice(state, voice.id);
+      const account = state.accounts.get(voice.userId);
+      if (account && voice.storageMb > 0)
+        changeStorage(state, account, voice.storageMb, `删除文件：${voice.title}`, voice.id);
+    });
     removeMediaFile(voice);
     return null;
   });
@@ -116,7 +116,8 @@ export function register(api: Router, _control: Router | null, service: ServiceC
     const { params, voice } = await bodyId(ctx, 'voiceId');
     const folderId = params.int('folderId');
     // 0 takes the item out of every folder.
-    voice.folderId = folderId === 0 ? null : ownFolder(store(), voice.userId, folderId).id;
+    voice.folderId = folderId === 0 ? null : ownFolder(state, voice.userId, folderId).id;
+    saveVoice(state, voice);
     return null;
   });
 
@@ -126,8 +127,12 @@ export function register(api: Router, _control: Router | null, service: ServiceC
       const { params, voice } = await bodyId(ctx);
       if (voice.status !== TaskStatus.done)
         throw badRequest('文件尚未转写完成，无法编辑', 'The file has no finished transcript to edit');
-      voice.edited = readSentences(params.raw('record_list'));
+      const edited = readSentences(params.raw('record_list'));
       voice.updateTime = formatTime();
+      state.tx(() => {
+        saveEdited(state, voice.id, edited);
+        saveVoice(state, voice);
+      });
       return null;
     },
     // A whole edited transcript: hours of sentences.
@@ -137,8 +142,8 @@ export function register(api: Router, _control: Router | null, service: ServiceC
   // The app's <audio> element loads this without the token header, so the key itself is the secret.
   api.get(`${MEDIA_PATH}:key`, (ctx) => {
     const key = ctx.params['key'] ?? '';
-    const voice = [...store().voices.values()].find((v) => v.mediaKey === key && v.inLibrary);
-    if (!voice?.media) {
+    const voice = voiceByMediaKey(state, key);
+    if (!voice?.inLibrary || !voice.media) {
       sendEnvelope(ctx.req, ctx.res, 404, fail(0, '文件不存在', 'No such file'));
       return;
     }

@@ -1,7 +1,7 @@
 import { WireFlag } from '../../src/models/wire_codes';
 import { badRequest } from '../core/envelope';
 import { coverUrl } from './covers';
-import type { CloudSentence, VoiceRecord } from './library_store';
+import type { CloudSentence, Transcript, VoiceRecord } from './library_store';
 
 export const MEDIA_PATH = '/api/voice/media/';
 
@@ -51,7 +51,7 @@ export function toCloudFile(voice: VoiceRecord, origin: string) {
 }
 
 /** One transcription task with its uploaded file and, once done, its transcript. */
-export function toTaskDetail(voice: VoiceRecord, origin: string) {
+export function toTaskDetail(voice: VoiceRecord, transcript: Transcript | null, origin: string) {
   const media = voice.media;
   const url = cloudUrl(voice, origin);
   return {
@@ -81,9 +81,9 @@ export function toTaskDetail(voice: VoiceRecord, origin: string) {
             url_suffix: null,
           }
         : null,
-    transfer_text: voice.edited ? plainText(voice.edited) : null,
-    record_list: voice.original,
-    record_list_p: voice.edited,
+    transfer_text: transcript ? plainText(transcript.edited) : null,
+    record_list: transcript?.original ?? null,
+    record_list_p: transcript?.edited ?? null,
     scale: voice.scale,
   };
 }

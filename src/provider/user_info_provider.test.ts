@@ -99,7 +99,7 @@ describe('UserInfoProvider.assign', () => {
   });
 
   it('names the crash reports "未登录" for an account without a nickname', async () => {
-    Object.assign(service.context.state.accounts.get(1)!, { nickname: null });
+    service.context.state.accounts.update(1, { nickname: null });
     await signIn(1);
     crash().setUserId('someone else');
     await new UserInfoProvider().assign();

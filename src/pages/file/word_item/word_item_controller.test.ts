@@ -246,6 +246,8 @@ describe('transcribing a row', () => {
 
   it('follows the tasks of rows loaded with a task id and no transcript, once however many lists show them', async () => {
     const first = await rowWithTask({ durationMs: 60_000 });
+    // The first list's own request must have reached the service before the count starts.
+    await vi.waitUntil(() => asked.includes('/api/voice/find'));
     for (const stop of stops) stop();
     stops = [];
     // A request the stopped poll had already sent may still arrive.
