@@ -15,7 +15,7 @@ export function ComponentCircleProgress({ entry }: { entry: Partial<TransferEntr
       style={{
         display: 'inline-flex',
         alignItems: 'center',
-        color: '#3D9AFF',
+        color: 'var(--app-primary-color)',
         fontSize: dp(9),
         whiteSpace: 'pre',
       }}

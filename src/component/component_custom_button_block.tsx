@@ -14,7 +14,7 @@ export function ComponentCustomButtonBlock({ text, onTap }: { text: string; onTa
         padding: `${dp(11)} 0`,
         border: 'none',
         borderRadius: 4,
-        background: 'var(--ion-color-primary, #3D9AFF)',
+        background: 'var(--app-primary-color)',
         color: '#FFFFFF',
         font: 'inherit',
         fontWeight: 500,

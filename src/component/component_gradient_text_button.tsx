@@ -24,7 +24,7 @@ export function ComponentGradientTextButton({
   width,
   radius = 40,
   padding = `${dp(14)} 0`,
-  backgroundColor = '#3D9AFF',
+  backgroundColor = 'var(--app-primary-color)',
   textColor = '#FFFFFF',
 }: ComponentGradientTextButtonProps) {
   const style: CSSProperties = {

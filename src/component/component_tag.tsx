@@ -8,7 +8,7 @@ export function ComponentTag() {
         display: 'inline-block',
         padding: dp(2),
         borderRadius: 2,
-        background: '#8C8C8C',
+        background: 'var(--app-label-color)',
         color: '#FFFFFF',
         fontSize: 9,
         lineHeight: 1.2,

@@ -37,7 +37,7 @@ export function ComponentUserProfileItem({
         border: 'none',
         borderBottom: '0.5px solid #F3F3F3',
         background: '#FFFFFF',
-        color: '#353535',
+        color: 'var(--app-title-color)',
         fontSize: 14,
         fontFamily: 'inherit',
         textAlign: 'left',
@@ -58,7 +58,7 @@ export function ComponentUserProfileItem({
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
-            color: '#8C8C8C',
+            color: 'var(--app-label-color)',
             textAlign: 'end',
           }}
         >
@@ -72,7 +72,7 @@ export function ComponentUserProfileItem({
           height="16"
           viewBox="0 0 24 24"
           aria-hidden="true"
-          style={{ flex: 'none', color: '#8C8C8C' }}
+          style={{ flex: 'none', color: 'var(--app-label-color)' }}
         >
           <path d="M9 6l6 6-6 6" fill="none" stroke="currentColor" strokeWidth="2" />
         </svg>

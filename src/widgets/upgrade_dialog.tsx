@@ -100,11 +100,7 @@ function UpgradeDialog({ row }: { row: AndroidRow }) {
             </div>
           ) : (
             <div className="upgrade-action" style={{ padding: '10px 15px' }}>
-              <ComponentGradientTextButton
-                text={t.button}
-                backgroundColor="#3D9AFF"
-                onTap={() => void upgrade()}
-              />
+              <ComponentGradientTextButton text={t.button} onTap={() => void upgrade()} />
             </div>
           )}
         </div>

@@ -133,8 +133,7 @@ function PhonePage({ c }: { c: PhoneLoginController }) {
     </button>
   );
   return (
-    <>
-      <div style={{ height: 10 }} />
+    <div className="login-form login-form--phone">
       <UnderlinedField
         hint={t('pagePhoneLogin.inputPhone')}
         value={c.phone}
@@ -151,7 +150,6 @@ function PhonePage({ c }: { c: PhoneLoginController }) {
           numeric
           error={c.errors.captcha}
         />
-        <div style={{ width: 10 }} />
         <div className="login-captcha">
           <PageStateView state={c.captcha} compact>
             {(url) => <img src={url} alt={captchaLabel(chinese)} />}
@@ -174,17 +172,16 @@ function PhonePage({ c }: { c: PhoneLoginController }) {
         canSend={c.canSendSms}
         onSend={c.getSmsCode}
       />
-      <FormEnd c={c} gap={10} />
-    </>
+      <FormEnd c={c} />
+    </div>
   );
 }
 
 function EmailPage({ c }: { c: PhoneLoginController }) {
   const { t } = useTranslation();
   return (
-    <>
+    <div className="login-form login-form--email">
       <UnderlinedField hint={t('pagePhoneLogin.inputEmail')} value={c.email ?? ''} onChange={c.setEmail} />
-      <div style={{ height: 10 }} />
       <CodeRow
         hint={t('pagePhoneLogin.pleaseInpuCodeEmail')}
         value={c.emailCode}
@@ -192,8 +189,8 @@ function EmailPage({ c }: { c: PhoneLoginController }) {
         canSend
         onSend={c.sendEmailCode}
       />
-      <FormEnd c={c} gap={20} />
-    </>
+      <FormEnd c={c} />
+    </div>
   );
 }
 
@@ -214,17 +211,18 @@ function CodeRow({
   );
 }
 
-/** The end of either tab page: a gap, the login button and the agreement line. */
-function FormEnd({ c, gap }: { c: PhoneLoginController; gap: number }) {
+/** The end of either tab page: the login button (its gap above is the tab page's) and the agreement line. */
+function FormEnd({ c }: { c: PhoneLoginController }) {
   const { t } = useTranslation();
   return (
     <>
-      <div style={{ height: gap }} />
-      <ComponentGradientTextButton
-        text={t('pagePhoneLogin.loginText')}
-        radius={10}
-        onTap={() => void c.login()}
-      />
+      <div className="login-form__submit">
+        <ComponentGradientTextButton
+          text={t('pagePhoneLogin.loginText')}
+          radius={10}
+          onTap={() => void c.login()}
+        />
+      </div>
       <AgreementLine c={c} />
     </>
   );
@@ -254,13 +252,7 @@ export function MsPagePhoneLogin() {
     <section className="login-page" aria-label={t('pagePhoneLogin.loginText')}>
       <PageCloseButton onClose={() => route.close()} />
       <div className="login-page__column">
-        <div style={{ height: 60, flex: 'none' }} />
-        {portrait && (
-          <>
-            <img className="login-page__logo" src="/assets/images/logo.png" alt="" />
-            <div style={{ height: 20, flex: 'none' }} />
-          </>
-        )}
+        {portrait && <img className="login-page__logo" src="/assets/images/logo.png" alt="" />}
         <div className="login-tabs" role="tablist">
           {tabs.map((label, i) => (
             <button

@@ -5,7 +5,7 @@ import { overlayLayer, type Alignment } from '../../widgets/overlay/overlay_laye
 import type { ValueNotifier } from '../../provider/change_notifier';
 import { constructTime, formatUnix, getFileName, keepTwoDecimalPlaces } from './ui_format';
 
-const PRIMARY = 'var(--ion-color-primary, #3D9AFF)';
+const PRIMARY = 'var(--app-primary-color)';
 
 function libraryButtons(confirmText: string, showCancel = true): DialogButtons {
   return {

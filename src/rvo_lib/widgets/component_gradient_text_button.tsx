@@ -12,7 +12,7 @@ export interface ComponentGradientTextButtonProps {
 export function ComponentGradientTextButton({
   text,
   onTap,
-  backgroundColor = 'var(--ion-color-primary, #3D9AFF)',
+  backgroundColor = 'var(--app-primary-color)',
   textColor = '#FFFFFF',
 }: ComponentGradientTextButtonProps) {
   return (
