@@ -34,6 +34,11 @@ import { createWebAudioCapture } from './platform/audio_recorder/web';
 import { screenWakeLock } from './platform/wake_lock';
 import { createWebWakeLock } from './platform/wake_lock/web';
 import { ServiceVideoThumbnail } from './services/service_video_thumbnail';
+import { mediaLibrary } from './platform/media_library';
+import { createWebMediaLibrary } from './platform/media_library/web';
+import { drawVideoThumbnail, readMediaDuration } from './services/service_media_info';
+import { LIBRARY_THUMBNAIL_BOX, LIBRARY_THUMBNAIL_MS } from './services/service_media_import';
+import { audioExtensions, videoExtensions } from './services/service_share_in_names';
 import { audioOutput } from './platform/audio_player';
 import { createWebAudioOutput } from './platform/audio_player/web';
 import { installAppPages } from './app_pages';
@@ -98,7 +103,18 @@ export function installWebPlatform(): void {
   appInstaller.set(createWebInstaller());
   databaseConnector.set(createWorkerConnector());
   ffmpegEngine.set(createWebFFmpegEngine());
-  mediaProbe.set(createWebMediaProbe((path, ms) => ServiceVideoThumbnail.thumbnailData(path, ms)));
+  mediaProbe.set(
+    createWebMediaProbe((source, ms, box) => ServiceVideoThumbnail.thumbnailData(source, ms, box)),
+  );
+  mediaLibrary.set(
+    createWebMediaLibrary({
+      reader: {
+        duration: (file, kind) => readMediaDuration(file, kind),
+        thumbnail: (file) => drawVideoThumbnail(file, LIBRARY_THUMBNAIL_MS, LIBRARY_THUMBNAIL_BOX),
+      },
+      extensions: { audio: audioExtensions, video: videoExtensions },
+    }),
+  );
   shareReceiver.set(createWebShareReceiver());
   audioCapture.set(createWebAudioCapture());
   screenWakeLock.set(createWebWakeLock());

@@ -30,6 +30,8 @@ import { screenWakeLock } from './platform/wake_lock';
 import { createFakeWakeLock } from './platform/wake_lock/fake';
 import { audioOutput } from './platform/audio_player';
 import { createFakeAudioOutput } from './platform/audio_player/fake';
+import { mediaLibrary } from './platform/media_library';
+import { createFakeMediaLibrary } from './platform/media_library/fake';
 import { installAppPages } from './app_pages';
 import { penCacheDirectory } from './services/service_storage_directory';
 
@@ -54,6 +56,7 @@ export function installFakePlatform(): void {
   databaseConnector.set(createInProcessConnector());
   ffmpegEngine.set(createFakeFFmpegEngine());
   mediaProbe.set(createFakeMediaProbe());
+  mediaLibrary.set(createFakeMediaLibrary());
   shareReceiver.set(createFakeShareReceiver());
   audioCapture.set(createFakeAudioCapture());
   screenWakeLock.set(createFakeWakeLock());

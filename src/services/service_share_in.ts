@@ -1,26 +1,17 @@
 import { fileSystem } from '../platform/file_system';
-import { baseName, FsError, joinPath } from '../platform/file_system/types';
+import { baseName, FsError } from '../platform/file_system/types';
 import { mediaProbe, MediaUnplayableError } from '../platform/media_probe';
 import { shareReceiver, type SharedMedia } from '../platform/share_receiver';
 import { CrashCapture } from '../platform/crash_reporter/crash_capture';
 import type { FFmpegStatistics } from '../platform/ffmpeg';
 import { tr } from '../localization/localization';
-import { SqlLiteMixin } from '../mixins/mixin_sqllite';
 import { ValueNotifier } from '../provider/change_notifier';
 import { UIUtil } from '../rvo_lib/utils/ui_util';
 import { eventBus, EventRefreshList } from './service_eventbus';
 import { CompressionError, ServiceFFmpeg } from './service_ffmpeg';
 import { ServicePermission } from './service_permission';
-import { ServiceStorageDirectory } from './service_storage_directory';
-import {
-  extensionOf,
-  isAcceptedUri,
-  kindOf,
-  numberedName,
-  safeBaseName,
-  type ShareKind,
-} from './service_share_in_names';
-import { RealTimeKind, TransferState } from '../models/wire_codes';
+import { storeMedia } from './service_media_import';
+import { extensionOf, isAcceptedUri, kindOf, safeBaseName, type ShareKind } from './service_share_in_names';
 
 /** Where the video thumbnail is taken, in milliseconds. */
 const THUMBNAIL_POSITION_MS = 100;
@@ -70,33 +61,6 @@ export function compressionPercent({ time, progress }: FFmpegStatistics, duratio
 /** A refusal whose text is for the user; nothing was imported and nothing is reported. */
 class ShareInRefusal extends Error {}
 
-/** Paths that running imports are about to write, so that two imports never pick the same name. */
-const reserved = new Set<string>();
-
-interface Claim {
-  name: string;
-  release(): void;
-}
-
-/** The first of "name", "name (1)", ... that is free in `dir` (and, for a video, as a thumbnail too). */
-async function claimName(
-  dir: string,
-  name: string,
-  companion?: (candidate: string) => string,
-): Promise<Claim> {
-  const fs = fileSystem.get();
-  for (let n = 0; n < 1000; n++) {
-    const candidate = numberedName(name, n);
-    const paths = [joinPath(dir, candidate), ...(companion ? [companion(candidate)] : [])];
-    if (paths.some((p) => reserved.has(p))) continue;
-    const taken = await Promise.all(paths.map((p) => fs.exists(p)));
-    if (taken.some(Boolean) || paths.some((p) => reserved.has(p))) continue;
-    for (const p of paths) reserved.add(p);
-    return { name: candidate, release: () => paths.forEach((p) => reserved.delete(p)) };
-  }
-  throw new FsError('exists', joinPath(dir, name), 'no free name left');
-}
-
 interface Received {
   path: string;
   name: string;
@@ -111,7 +75,6 @@ async function importMedia(
   received: Received,
   compression: ShareInCompression,
 ): Promise<void> {
-  const fs = fileSystem.get();
   compression.durationMs = received.durationMs;
   let compressed: string | null = null;
   if (received.size > (shareInSettings.compressionThreshold ?? compression.thresholdBytes)) {
@@ -123,59 +86,22 @@ async function importMedia(
         : // A failed video compression stores the received file as it is.
           await ServiceFFmpeg.instance.compressVideo(received.path);
   }
-  const folder =
-    kind === 'audio'
-      ? ServiceStorageDirectory.audioDirectoryPath
-      : ServiceStorageDirectory.videoDirectoryPath;
-  const images = ServiceStorageDirectory.imageDirectoryPath;
-  const thumbnailOf = (name: string) => joinPath(images, `${name}.jpg`);
-  const claim = await claimName(folder, received.name, kind === 'video' ? thumbnailOf : undefined);
-  const target = joinPath(folder, claim.name);
-  const written: string[] = [];
-  try {
-    if (compressed !== null) {
-      await fs.move(compressed, target);
-      compressed = null;
-    } else {
-      await fs.copy(received.path, target);
-    }
-    written.push(target);
-    const size = (await fs.stat(target))?.size ?? 0;
-    if (kind === 'audio') {
-      await SqlLiteMixin.insertAudioMixin({
-        title: claim.name,
-        type: received.extension,
-        mediaUrl: claim.name,
-        size,
-        duration: received.durationMs,
-        language: null,
-        isRealtime: RealTimeKind.file,
-        isTransfer: TransferState.notTranscribed,
-        recordList: null,
-      });
-    } else {
-      // From the received file: the compressed one may start differently.
-      const frame = await mediaProbe.get().thumbnail(received.path, THUMBNAIL_POSITION_MS);
-      if (frame !== null) {
-        await fs.writeFile(thumbnailOf(claim.name), frame);
-        written.push(thumbnailOf(claim.name));
-      }
-      await SqlLiteMixin.insertVideoMixin({
-        title: claim.name,
-        type: received.extension,
-        mediaUrl: claim.name,
-        size,
-        thumbUrl: `${claim.name}.jpg`,
-        duration: received.durationMs,
-      });
-    }
-  } catch (error) {
-    for (const path of written) await fs.delete(path).catch(() => undefined);
-    throw error;
-  } finally {
-    claim.release();
-    if (compressed !== null) await fs.delete(compressed).catch(() => undefined);
-  }
+  await storeMedia({
+    kind,
+    content: compressed !== null ? { temporary: compressed } : { path: received.path },
+    name: received.name,
+    thumbnail:
+      kind === 'video'
+        ? {
+            nameFor: (_n, stored) => `${stored}.jpg`,
+            // From the received file: the compressed one may start differently.
+            draw: () => mediaProbe.get().thumbnail(received.path, THUMBNAIL_POSITION_MS),
+          }
+        : undefined,
+    duration: received.durationMs,
+    title: null,
+    type: received.extension,
+  });
   eventBus.fire(new EventRefreshList());
   UIUtil.closeAllLoading();
   UIUtil.showToast(tr(kind === 'audio' ? 'pageNav.importAudio' : 'pageNav.importVideo'));

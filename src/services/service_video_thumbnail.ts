@@ -1,4 +1,5 @@
 import { fileSystem } from '../platform/file_system';
+import { sourceFile, type MediaSource } from '../platform/media_probe/types';
 import { LogUtil } from '../utils/logger';
 import { canvasBytes } from '../utils/canvas_bytes';
 
@@ -31,12 +32,16 @@ class MediaFailure extends Error {}
 /** One frame of a video file as a picture. */
 export class ServiceVideoThumbnail {
   /**
-   * The JPEG bytes of the frame at `positionMs` of the video at `path` (in the app's file system), or
-   * null when the browser cannot decode the video (the error is only logged). Other failures, such as
-   * a missing file, propagate.
+   * The JPEG bytes of the frame at `positionMs` of the video at `source` (a path in the app's file
+   * system, or content), scaled down to fit `box` pixels when given, or null when the browser cannot
+   * decode the video (the error is only logged). Other failures, such as a missing file, propagate.
    */
-  static async thumbnailData(path: string, positionMs: number): Promise<Uint8Array<ArrayBuffer> | null> {
-    const file = await fileSystem.get().readFile(path);
+  static async thumbnailData(
+    source: MediaSource,
+    positionMs: number,
+    box?: number,
+  ): Promise<Uint8Array<ArrayBuffer> | null> {
+    const { file, label: path } = await sourceFile(source, (p) => fileSystem.get().readFile(p));
     const url = URL.createObjectURL(file);
     const video = document.createElement('video');
     video.muted = true;
@@ -46,11 +51,12 @@ export class ServiceVideoThumbnail {
       video.src = url;
       await frameAt(video, positionMs / 1000);
       const canvas = document.createElement('canvas');
-      canvas.width = video.videoWidth;
-      canvas.height = video.videoHeight;
+      const scale = box ? Math.min(1, box / Math.max(video.videoWidth, video.videoHeight)) : 1;
+      canvas.width = Math.round(video.videoWidth * scale);
+      canvas.height = Math.round(video.videoHeight * scale);
       const g = canvas.getContext('2d');
       if (!g || canvas.width === 0 || canvas.height === 0) throw new MediaFailure('the video has no picture');
-      g.drawImage(video, 0, 0);
+      g.drawImage(video, 0, 0, canvas.width, canvas.height);
       return await canvasBytes(canvas, 'image/jpeg', QUALITY);
     } catch (e) {
       if (!(e instanceof MediaFailure)) throw e;

@@ -1,6 +1,6 @@
 import { fileSystem } from '../file_system';
 import { baseName } from '../file_system/types';
-import { MediaUnplayableError, type MediaProbe } from './types';
+import { MediaUnplayableError, type MediaProbe, type MediaSource } from './types';
 
 export interface FakeMediaProbe extends MediaProbe {
   /** Durations by file name; a name not listed plays for a minute. */
@@ -9,8 +9,15 @@ export interface FakeMediaProbe extends MediaProbe {
   readonly unplayable: Set<string>;
   /** Names of videos no frame can be drawn from. */
   readonly noFrame: Set<string>;
-  /** Paths opened so far, in order. */
+  /** Paths (or, for content, file names) opened so far, in order. */
   readonly opened: string[];
+}
+
+/** A path must name an existing file; content goes by its file name. */
+async function nameOf(source: MediaSource): Promise<string> {
+  if (typeof source !== 'string') return source instanceof File ? source.name : 'media';
+  await fileSystem.get().readFile(source);
+  return baseName(source);
 }
 
 /** Players for Node tests: the file must exist; what it "contains" is set by name. */
@@ -24,16 +31,14 @@ export function createFakeMediaProbe(): FakeMediaProbe {
     unplayable,
     noFrame,
     opened,
-    async duration(path) {
-      await fileSystem.get().readFile(path);
-      opened.push(path);
-      const name = baseName(path);
-      if (unplayable.has(name)) throw new MediaUnplayableError(path, 'unsupported');
+    async duration(source) {
+      const name = await nameOf(source);
+      opened.push(typeof source === 'string' ? source : name);
+      if (unplayable.has(name)) throw new MediaUnplayableError(name, 'unsupported');
       return durations.get(name) ?? 60_000;
     },
-    async thumbnail(path, positionMs) {
-      await fileSystem.get().readFile(path);
-      const name = baseName(path);
+    async thumbnail(source, positionMs) {
+      const name = await nameOf(source);
       return noFrame.has(name) ? null : new TextEncoder().encode(`jpeg of ${name} at ${positionMs}`);
     },
   } satisfies FakeMediaProbe;

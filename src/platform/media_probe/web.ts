@@ -1,5 +1,5 @@
 import { fileSystem } from '../file_system';
-import { MediaUnplayableError, type MediaKind, type MediaProbe } from './types';
+import { MediaUnplayableError, sourceFile, type MediaKind, type MediaProbe } from './types';
 
 /** A player that neither decodes nor fails within this time counts as unable to open the file. */
 const OPEN_TIMEOUT_MS = 30_000;
@@ -9,7 +9,7 @@ export function durationMs(seconds: number): number {
   return Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds * 1000) : 0;
 }
 
-function playerDuration(path: string, file: File, kind: MediaKind, timeoutMs: number): Promise<number> {
+function playerDuration(path: string, file: Blob, kind: MediaKind, timeoutMs: number): Promise<number> {
   const url = URL.createObjectURL(file);
   const player = document.createElement(kind);
   player.preload = 'auto';
@@ -50,9 +50,9 @@ export const createWebMediaProbe = (
   timeoutMs = OPEN_TIMEOUT_MS,
 ): MediaProbe =>
   ({
-    async duration(path, kind) {
-      const file = await fileSystem.get().readFile(path);
-      return playerDuration(path, file, kind, timeoutMs);
+    async duration(source, kind) {
+      const { file, label } = await sourceFile(source, (p) => fileSystem.get().readFile(p));
+      return playerDuration(label, file, kind, timeoutMs);
     },
     thumbnail,
   }) satisfies MediaProbe;
