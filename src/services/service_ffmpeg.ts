@@ -4,7 +4,7 @@ import { ffmpegEngine, type FFmpegEngine, type FFmpegPaths, type FFmpegStatistic
 import { Broadcast } from '../provider/broadcast';
 import { UIUtil } from '../rvo_lib/utils/ui_util';
 import { UtilsDirectory } from '../rvo_lib/utils/utils_sys_directory';
-import { extensionOf } from './service_share_in_names';
+import { extensionOf, safeBaseName } from './service_share_in_names';
 
 /** How much of FFmpeg's log a failure carries: the end, where FFmpeg says what went wrong. */
 const LOG_TAIL_LINES = 12;
@@ -94,8 +94,11 @@ export class ServiceFFmpeg {
     engine.onStatistics((record) => this.statistics.add(record));
   }
 
-  /** H.264 at 1500 kbit/s with AAC at 32 kbit/s in MP4; null (after a toast) when that fails. */
-  async compressVideo(path: string): Promise<string | null> {
+  /**
+   * H.264 at 1500 kbit/s with AAC at 32 kbit/s in MP4, from a file of the app's file system or from
+   * content (a picked file); the output's temporary path, or null (after a toast) when that fails.
+   */
+  async compressVideo(path: string | Blob): Promise<string | null> {
     try {
       return await this.compress(path, 'mp4', videoArgs, (log) => log);
     } catch (error) {
@@ -120,13 +123,15 @@ export class ServiceFFmpeg {
   }
 
   private async compress(
-    path: string,
+    source: string | Blob,
     outputExtension: string,
     args: (paths: FFmpegPaths) => string[],
     failure: (log: string) => string,
   ): Promise<string> {
     const fs = fileSystem.get();
-    const input = await fs.readFile(path);
+    const input = typeof source === 'string' ? await fs.readFile(source) : source;
+    // Content has no path: its file name gives the output's stem and the demuxer's hint.
+    const path = typeof source === 'string' ? source : `/${safeBaseName(source instanceof File ? source.name : '')}`;
     const target = joinPath(
       await UtilsDirectory.requestTempDirectory(),
       `${stem(path)}-${crypto.randomUUID()}.${outputExtension}`,
