@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPermission, deviceServices } from '../../../platform/device_permissions';
 import type { FakeDevice } from '../../../platform/device_permissions/fake';
+import { PageState } from '../../../component/page_state_view';
 import { mediaLibrary } from '../../../platform/media_library';
 import {
   createFakeMediaLibrary,
@@ -61,9 +62,7 @@ describe('the lists', () => {
     );
     open();
     await loaded();
-    expect(view().songs.kind === 'content' && view().songs.value.map((s) => s.displayName)).toEqual([
-      'a.mp3',
-    ]);
+    expect(PageState.valueOf(view().songs)?.map((s) => s.displayName)).toEqual(['a.mp3']);
     stop();
     library.failing = true;
     open();
