@@ -13,6 +13,7 @@ import {
   seedLocalRows,
   startSignedIn,
 } from './pages/library_pages';
+import { toneWav } from './media_fixtures';
 import { announceVersion, callHook, ShellPage, signInByEmail, SplashPage, startAtShell } from './shell_pages';
 
 /** The interface languages checked, each with its translation file. */
@@ -315,4 +316,38 @@ export const SCREENS: ScreenCase[] = [
         await app.page.locator('iframe').waitFor();
       }),
   },
+  {
+    name: 'media import page with a picked song',
+    open: async (ctx) =>
+      opened(await shell(ctx), async (app) => {
+        await signInByEmail(app, 'a11y-import@example.com');
+        const page = await openImportPage(app, ctx);
+        const chooser = app.page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: ctx.t('localAudioVideo.addFiles'), exact: true }).click();
+        await (
+          await chooser
+        ).setFiles({ name: 'tone.wav', mimeType: 'audio/wav', buffer: Buffer.from(toneWav(2)) });
+        await page.getByRole('listitem').filter({ hasText: 'tone.wav' }).getByRole('checkbox').click();
+      }),
+  },
+  {
+    name: 'import help page',
+    locales: ['zh-CN'],
+    open: async (ctx) =>
+      opened(await shell(ctx), async (app) => {
+        await signInByEmail(app, 'a11y-help@example.com');
+        const page = await openImportPage(app, ctx);
+        await page.getByRole('button', { name: ctx.t('localAudioVideo.course') }).click();
+        await app.page.getByRole('main', { name: '使用教学' }).waitFor();
+      }),
+  },
 ];
+
+/** The import page, from the home tab's entry; resolves once it stands. */
+async function openImportPage(app: AppSession, ctx: A11yContext) {
+  const title = ctx.t('HomeFunction.menu2.title');
+  await app.page.getByRole('main', { name: 'home' }).getByRole('button', { name: title }).click();
+  const page = app.page.getByRole('main', { name: ctx.t('localAudioVideo.title') });
+  await page.waitFor();
+  return page;
+}

@@ -73,7 +73,8 @@ export async function drawVideoThumbnail(
     outputExtension: 'jpg',
     args: ({ input, output }) => [
       ...['-hide_banner', '-y', '-ss', (positionMs / 1000).toFixed(3), '-i', input],
-      ...['-frames:v', '1', ...scale, '-q:v', '6', output],
+      // An explicit count: left to itself FFmpeg starts a thread per core, which hangs the core.
+      ...['-frames:v', '1', ...scale, '-threads', '1', '-q:v', '6', output],
     ],
   });
   if (result.code !== 0 || result.output === null || result.output.length === 0) {

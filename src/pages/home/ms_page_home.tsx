@@ -30,14 +30,25 @@ function publishScroll(ratio: ValueNotifier<number>, offset: number): void {
   ratio.value = headerRatio(offset);
 }
 
-function Tile({ entry, ratio, onTap }: { entry: HomeEntry; ratio: number; onTap: () => void }) {
+/** Design width the grid spans, and the gap between its tiles. */
+const GRID_WIDTH = 330;
+const GRID_GAP = 10;
+
+/** A tile's height at its row's width-to-height ratio; a long title may make it taller. */
+const tileHeight = (count: number): number =>
+  (GRID_WIDTH - (count - 1) * GRID_GAP) / count / tileRatio(count);
+
+function Tile({ entry, count, onTap }: { entry: HomeEntry; count: number; onTap: () => void }) {
   const { t } = useTranslation();
   const [from, to] = entry.colors;
   return (
     <button
       type="button"
       className="home-tile"
-      style={{ aspectRatio: String(ratio), background: `linear-gradient(135deg, ${from}, ${to})` }}
+      style={{
+        minHeight: `calc(var(--dp) * ${tileHeight(count).toFixed(2)})`,
+        background: `linear-gradient(135deg, ${from}, ${to})`,
+      }}
       onClick={onTap}
     >
       <span className="home-tile__title">{t(entry.title)}</span>
@@ -111,7 +122,7 @@ export function MsPageHome() {
   const rows = homeRows(channel, isLink);
 
   return (
-    <main aria-label={t('first.appName')} className="home">
+    <main aria-label="home" className="home">
       <div className="home-scroll" onScroll={(e) => publishScroll(ratio, e.currentTarget.scrollTop)}>
         <section className="home-head" aria-label={t('first.appName')}>
           <div className="home-head__top">
@@ -131,7 +142,7 @@ export function MsPageHome() {
                 <Tile
                   key={entry.type}
                   entry={entry}
-                  ratio={tileRatio(row.length)}
+                  count={row.length}
                   onTap={() => void openHomeEntry(entry.type, isMounted)}
                 />
               ))}

@@ -1,0 +1,156 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { AppSession } from './harness';
+import { ImportPage } from './pages/import_page';
+import { startSignedIn } from './pages/library_pages';
+import { ShellPage, withHooks } from './shell_pages';
+
+let dir: string;
+const fixture = (name: string) => path.join(dir, name);
+
+/** Media made for the test by Debian's ffmpeg, and a file that only pretends to be MP3. */
+function makeFixtures(): void {
+  const ffmpeg = (...args: string[]) =>
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
+  ffmpeg(
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=frequency=440:sample_rate=16000',
+    '-t',
+    '3',
+    '-ac',
+    '1',
+    fixture('meeting.wav'),
+  );
+  ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=300', '-t', '2', '-c:a', 'libmp3lame', fixture('call.mp3'));
+  ffmpeg(
+    ...['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25', '-f', 'lavfi', '-i', 'sine=frequency=500'],
+    ...['-t', '4', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', fixture('trip.mp4')],
+  );
+  // MPEG-4 part 2 in AVI: Chromium's player does not open it; FFmpeg does.
+  ffmpeg(
+    ...['-f', 'lavfi', '-i', 'testsrc=size=160x120:rate=10', '-t', '5', '-c:v', 'mpeg4', '-f', 'avi'],
+    fixture('old.avi'),
+  );
+  writeFileSync(fixture('noise.mp3'), Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251)));
+}
+
+beforeAll(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'import-'));
+  makeFixtures();
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+interface Row {
+  title: string;
+  type: string;
+  media_type: number;
+  media_url: string;
+  duration: number;
+  thumb_url: string | null;
+}
+
+const rows = (page: Page) =>
+  withHooks(
+    page,
+    (h) =>
+      (
+        h.database!.ServiceSqlLite as { database: { rawQuery(sql: string): Promise<unknown[]> } }
+      ).database.rawQuery(
+        'SELECT title, type, media_type, media_url, duration, thumb_url FROM main ORDER BY id',
+      ) as Promise<Row[]>,
+    null,
+  );
+
+/** The file names in one of the app's folders. */
+const folder = (page: Page, name: 'audios' | 'videos' | 'images') =>
+  withHooks(
+    page,
+    async (h, n) => {
+      const fs = h.storage!.fs as { list(p: string): Promise<Array<{ name: string }>> };
+      return (await fs.list(`/files/${n}`)).map((e) => e.name);
+    },
+    name,
+  );
+
+describe('importing media', () => {
+  let app: AppSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await startSignedIn({ locale: 'zh-CN' });
+    page = app.page;
+  });
+  afterAll(() => app?.close());
+
+  it('two songs and a video through the pickers become rows with durations and a thumbnail on the home tab', async () => {
+    const importer = await ImportPage.open(page);
+    await importer.choose(importer.addFiles(), [fixture('meeting.wav'), fixture('call.mp3')]);
+    await expect.poll(() => importer.row('call.mp3').textContent()).toContain('0:00:02');
+    await importer.row('meeting.wav').getByRole('checkbox').click();
+    await importer.row('call.mp3').getByRole('checkbox').click();
+    await importer.confirm().filter({ hasText: '(2)' }).click();
+    await importer.root.waitFor({ state: 'detached' });
+
+    const again = await ImportPage.open(page);
+    await again.tab('视频').click();
+    await again.choose(again.addFiles(), [fixture('trip.mp4')]);
+    await again.row('trip.mp4').locator('img').waitFor();
+    await again.row('trip.mp4').getByRole('checkbox').click();
+    await again.confirm().filter({ hasText: '(1)' }).click();
+    await again.root.waitFor({ state: 'detached' });
+
+    const home = new ShellPage(page).home;
+    await expect.poll(() => home.getByRole('listitem').count()).toBe(3);
+    await expect
+      .poll(() => home.getByRole('listitem').filter({ hasText: 'trip.mp4' }).locator('img').count())
+      .toBe(1);
+    const stored = await rows(page);
+    expect(stored.map((r) => [r.title, r.media_type, Math.round(r.duration / 1000)])).toEqual([
+      ['meeting.wav', 1, 3],
+      ['call.mp3', 1, 2],
+      ['trip.mp4', 2, 4],
+    ]);
+    expect(stored[0]!.media_url).toMatch(/^\d{8}_\d{4}_\d{2}_\d{3}_0\.wav$/);
+    expect(stored[2]!.type).toBe('video/mp4');
+    expect(await folder(page, 'images')).toEqual([stored[2]!.thumb_url]);
+  });
+
+  it('a picked file of a name already stored is kept beside it', async () => {
+    for (let i = 0; i < 2; i++) {
+      const importer = await ImportPage.open(page);
+      await importer.choose(importer.pickOne(), [fixture('meeting.wav')]);
+      await importer.root.waitFor({ state: 'detached' });
+    }
+    expect(await folder(page, 'audios')).toEqual(expect.arrayContaining(['meeting.wav', 'meeting (1).wav']));
+    const picked = (await rows(page)).filter(
+      (r) => r.title === 'meeting.wav' && !/^\d{8}_/.test(r.media_url),
+    );
+    expect(picked.map((r) => r.media_url)).toEqual(['meeting.wav', 'meeting (1).wav']);
+  });
+
+  it('a picked AVI, which the browser cannot play, gets its duration and thumbnail from FFmpeg', async () => {
+    const importer = await ImportPage.open(page);
+    await importer.choose(importer.pickOne(), [fixture('old.avi')]);
+    await importer.root.waitFor({ state: 'detached', timeout: 60_000 });
+    const avi = (await rows(page)).find((r) => r.title === 'old.avi')!;
+    expect(avi).toMatchObject({ type: 'avi', media_type: 2, duration: 5000 });
+    expect(await folder(page, 'images')).toContain(avi.thumb_url);
+  });
+
+  it('a file that only pretends to be MP3 gets a clear message and leaves nothing behind', async () => {
+    const before = await rows(page);
+    const audios = await folder(page, 'audios');
+    const importer = await ImportPage.open(page);
+    await importer.choose(importer.pickOne(), [fixture('noise.mp3')]);
+    await new ShellPage(page).toast('无法读取时长，未导入：noise.mp3').waitFor({ timeout: 60_000 });
+    expect(await importer.root.isVisible()).toBe(true);
+    expect(await rows(page)).toEqual(before);
+    expect(await folder(page, 'audios')).toEqual(audios);
+  });
+});
