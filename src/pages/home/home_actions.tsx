@@ -31,7 +31,8 @@ export async function openHomeEntry(type: MenuType, mounted: () => boolean): Pro
       await UtilsNavigator.push(pages.penRealTime(target.translation));
       return;
     case 'penFiles':
-      await UtilsNavigator.push(pages.penFiles());
+      // Loaded when first opened, as the import page is: the home tab is on the first screen.
+      await (await import('../file/ms_page_record_pen_file_manage')).openRecordPenFiles();
       return;
     case 'noPen':
       UIUtil.showToast(tr('pageHome.deviceNoLink'));
@@ -46,5 +47,5 @@ export async function tapPenButton(mounted: () => boolean): Promise<void> {
     if ((await UtilsCustom.showAlertDialog(tr('pageHome.breakLink'))) === true) pen().closeConnect();
     return;
   }
-  await UtilsNavigator.push(homeEntryPages().penDevice());
+  await (await import('./page_device_pen')).openDevicePen();
 }

@@ -115,8 +115,6 @@ export function penBadge(isLink: boolean, cbc: string, name: string | null): Pen
  */
 export interface HomeEntryPages {
   phoneRealTime(translation: boolean): ReactNode;
-  penDevice(): ReactNode;
-  penFiles(): ReactNode;
   penRealTime(translation: boolean): ReactNode;
 }
 
@@ -125,8 +123,6 @@ const placeholder = (titleKey: string): ReactNode => createElement(HomeEntryPlac
 let pages: HomeEntryPages = {
   phoneRealTime: (translation) =>
     placeholder(translation ? 'HomeFunction.menu5.title' : 'HomeFunction.menu1.title'),
-  penDevice: () => placeholder('first.bluedevice'),
-  penFiles: () => placeholder('HomeFunction.menu4.title'),
   penRealTime: (translation) => penRealTimePage({ translation, fromPenButton: false }),
 };
 
