@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { type AppSession, startApp } from './harness';
+import { type AppSession, serviceControl, startApp } from './harness';
 import { DialCodePage, openSignInFromMeTab, SignInPage, textsOf } from './pages/signin_page';
 import { ShellPage, signInByEmail, SplashPage, startAtShell } from './shell_pages';
 
@@ -132,14 +132,10 @@ describe('the upgrade dialog', () => {
 
   it('has a button as wide as its card', async () => {
     app = await startApp({ permissions: ['notifications'], locale: 'en-US' });
-    await fetch(app.url('/__control/version'), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        version_number: 2,
-        version_title: '1.1.0',
-        down_url: app.url('/static/pages.css'),
-      }),
+    await serviceControl(app, 'version', {
+      version_number: 2,
+      version_title: '1.1.0',
+      down_url: app.url('/static/pages.css'),
     });
     const splash = new SplashPage(app.page);
     await splash.agreement.waitFor();
