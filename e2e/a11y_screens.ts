@@ -3,6 +3,8 @@
  * each, in each interface language it exists in). A new page or dialog adds one entry: how to start the
  * app for it and how to bring it up, ending once it stands.
  */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { startApp, type AppOptions, type AppSession } from './harness';
 import { DetailPage, seedLocalItem, storeDemoToken } from './pages/detail_page';
 import { DialCodePage, openMeTab, openSignInFromMeTab, SignInPage } from './pages/signin_page';
@@ -306,6 +308,26 @@ export const SCREENS: ScreenCase[] = [
         const detail = await audioDetail(app);
         await detail.button(ctx.t('detailPage.search')).click();
         await app.page.getByRole('searchbox').fill('Brellow');
+      }),
+  },
+  {
+    name: 'video detail page',
+    open: async (ctx) =>
+      opened(await shell(ctx), async (app) => {
+        await storeDemoToken(app);
+        await app.page.waitForFunction(() =>
+          Boolean((window as { __testHooks?: { detail?: unknown } }).__testHooks?.detail),
+        );
+        const id = await seedLocalItem(app.page, {
+          title: 'a11y.webm',
+          mediaType: 2,
+          mediaUrl: 'a11y.webm',
+          fileBytes: new Uint8Array(readFileSync(path.resolve('e2e/fixtures/clip_6s.webm'))),
+          duration: 6000,
+          transcript: null,
+        });
+        const detail = await DetailPage.openLocal(app.page, id);
+        await detail.transcribeLink.waitFor();
       }),
   },
   {

@@ -66,10 +66,12 @@ function VideoTimeline({
   store,
   playback,
   full,
+  onToggleFull,
 }: {
   store: DetailPageStore;
   playback: VideoPlayback;
   full: boolean;
+  onToggleFull: () => void;
 }) {
   const { t } = useTranslation();
   const position = usePlayerValue(playback.position);
@@ -84,7 +86,7 @@ function VideoTimeline({
           label={full ? t('detailPage.exitFullScreen') : t('detailPage.fullScreen')}
           svg={full ? contract : expand}
           size="22px"
-          onPress={() => store.setFullScreen(!store.isFullScreen)}
+          onPress={onToggleFull}
         />
       </div>
       <SeekSlider store={store} position={position} duration={duration} className="video-seek" />
@@ -109,10 +111,15 @@ function VideoPlayerArea({
   const area = useRef<HTMLDivElement>(null);
   const attach = useCallback((el: HTMLVideoElement | null) => playback.attach(el), [playback]);
 
+  // Entering asks the browser within the tap itself (it grants full screen only to a gesture); leaving
+  // follows the state, whichever way it went (the buttons, the back arrow, a system back).
+  const toggleFull = () => {
+    const next = !store.isFullScreen;
+    store.setFullScreen(next);
+    if (next && area.current) void enterFullScreen(area.current);
+  };
   useEffect(() => {
-    const element = area.current;
-    if (full && element) void enterFullScreen(element);
-    else void leaveFullScreen();
+    if (!full) void leaveFullScreen();
   }, [full]);
   useEffect(() => {
     // The browser's own way out of full screen (Esc) leaves the page's full-screen view too.
@@ -151,7 +158,7 @@ function VideoPlayerArea({
           onPress={() => void store.togglePlay()}
         />
       </div>
-      <VideoTimeline store={store} playback={playback} full={full} />
+      <VideoTimeline store={store} playback={playback} full={full} onToggleFull={toggleFull} />
       {full ? (
         <div className="video-full-back">
           <WhiteButton
