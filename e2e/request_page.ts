@@ -16,6 +16,22 @@ const stubAssets: Plugin = {
   },
 };
 
+// Workers the app starts by a URL relative to its module (`new URL('./x.ts', import.meta.url)`): in a
+// module page that URL is under the page's prefix, so each is bundled and served there.
+const MODULE_WORKERS = ['src/platform/file_system/durable_writer_worker.ts'];
+
+async function bundleWorker(file: string): Promise<string> {
+  const out = await build({
+    entryPoints: [path.join(root, file)],
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    write: false,
+    logLevel: 'warning',
+  });
+  return out.outputFiles[0]!.text;
+}
+
 /**
  * Bundles a page script that imports the app's own modules (paths from the project root) and serves it
  * with a blank page from the in-process service at `${prefix}/page`. For tests and benchmarks of
@@ -42,5 +58,12 @@ export async function serveModulePage(service: LocalService, prefix: string, ent
     ctx.res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
     ctx.res.end(script);
   });
+  for (const file of MODULE_WORKERS) {
+    const worker = await bundleWorker(file);
+    service.api.get(`${prefix}/${path.basename(file)}`, (ctx) => {
+      ctx.res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
+      ctx.res.end(worker);
+    });
+  }
   return `${service.url}${prefix}/page`;
 }

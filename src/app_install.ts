@@ -59,6 +59,8 @@ function simulatedPen() {
         : Promise.resolve(toneBursts()),
   });
 }
+import { overlayWindow } from './platform/overlay_window';
+import { createWebOverlayWindow } from './platform/overlay_window/web';
 
 /**
  * The app's composition root in the browser: the web implementation of every platform service, the
@@ -79,6 +81,7 @@ export function installWebPlatform(): void {
     void import('./pages/home/detail/detail_test_hooks').then((m) => m.exposeDetailHooks());
     void import('./services/service_audio_player_test_hooks').then((m) => m.exposeAudioPlayerHooks());
     void import('./pages/home/pen_test_hooks').then((m) => m.exposePenHooks());
+    void import('./pages/home/real_time/real_time_test_hooks').then((m) => m.exposeRealTimeHooks());
   }
   // Development builds (not the test builds, whose pages must stay as users see them) get the
   // simulated pen's panel button.
@@ -119,5 +122,10 @@ export function installWebPlatform(): void {
   audioCapture.set(createWebAudioCapture());
   screenWakeLock.set(createWebWakeLock());
   audioOutput.set(createWebAudioOutput());
+  overlayWindow.set(
+    createWebOverlayWindow({
+      render: async (container, host) => (await import('./overlay_main')).overlayMain(container, host),
+    }),
+  );
   installAppPages();
 }

@@ -34,6 +34,8 @@ import { mediaLibrary } from './platform/media_library';
 import { createFakeMediaLibrary } from './platform/media_library/fake';
 import { installAppPages } from './app_pages';
 import { penCacheDirectory } from './services/service_storage_directory';
+import { overlayWindow } from './platform/overlay_window';
+import { createFakeOverlayWindow } from './platform/overlay_window/fake';
 
 /** The composition root of the Node tests: in-memory fakes of every platform service, the app's pages. */
 export function installFakePlatform(): void {
@@ -61,5 +63,6 @@ export function installFakePlatform(): void {
   audioCapture.set(createFakeAudioCapture());
   screenWakeLock.set(createFakeWakeLock());
   audioOutput.set(createFakeAudioOutput());
+  overlayWindow.set(createFakeOverlayWindow());
   installAppPages();
 }

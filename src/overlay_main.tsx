@@ -1,30 +1,27 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MsPageSystemRealTimeOverlay } from './pages/home/ms_page_system_real_time_overlay';
+import type { OverlayWindowHost } from './platform/overlay_window';
+import { createWindowMessageHost } from './platform/overlay_window/window_host';
 import { removeNativeSplash } from './widgets/native_splash';
-
-/** Stands where the real-time overlay page will; it needs nothing of the main app's state. */
-function OverlayPagePlaceholder() {
-  return (
-    <main
-      aria-label="overlay"
-      data-testid="overlay-page"
-      style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.6)', color: '#fff', padding: 12 }}
-    >
-      Brellow
-    </main>
-  );
-}
 
 /**
  * The overlay window's entry point: a bare view whose only page is the overlay page, without
- * providers, localization or theme. It can render into another window's document (picture-in-picture).
+ * providers, localization or theme. It renders into the given element of any document (a
+ * picture-in-picture window, the in-page panel) and hears `host`; started as a page of its own
+ * (`/?entry=overlay`) it hears the window that opened it. Returns the function that removes it.
  */
-export function overlayMain(container: HTMLElement | null = document.getElementById('root')): void {
+export function overlayMain(
+  container: HTMLElement | null = document.getElementById('root'),
+  host: OverlayWindowHost = createWindowMessageHost(),
+): () => void {
   if (!container) throw new Error('overlay entry: no element to render into');
   removeNativeSplash(container.ownerDocument);
-  createRoot(container).render(
+  const root = createRoot(container);
+  root.render(
     <StrictMode>
-      <OverlayPagePlaceholder />
+      <MsPageSystemRealTimeOverlay host={host} />
     </StrictMode>,
   );
+  return () => root.unmount();
 }

@@ -27,6 +27,8 @@ export interface AudioRow {
   isTransfer: number;
   /** The transcript as JSON text; absent for files. */
   recordList?: string | null;
+  /** The owner when not the user cached now: a recording recovered at start-up is its recorder's. */
+  userId?: number | null;
 }
 
 /** A video row: a video imported or shared in. */
@@ -83,7 +85,8 @@ const createTime = () => formatUnix(Date.now()).slice(0, 16);
 
 async function insertRow(values: SqlValues): Promise<void> {
   const db = database();
-  const row = { ...values, create_time: createTime(), user_id: await cachedUserId() };
+  const owner = 'user_id' in values ? values['user_id'] : await cachedUserId();
+  const row = { ...values, create_time: createTime(), user_id: owner };
   await db.insert('main', wholeNumbers(row));
 }
 
@@ -100,6 +103,7 @@ export async function insertAudioMixin(row: AudioRow): Promise<void> {
     duration: measure('duration', row.duration),
     is_transfer: row.isTransfer,
     record_list: row.recordList ?? null,
+    ...(row.userId !== undefined && { user_id: row.userId }),
   });
 }
 

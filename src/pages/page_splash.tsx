@@ -11,6 +11,7 @@ import { ServiceSqlLite } from '../services/service_sqlite';
 import { DatabaseBusyError } from '../services/sqlite_protocol';
 import { ServiceStorageDirectory } from '../services/service_storage_directory';
 import { ServiceWeiXin } from '../services/service_weixin';
+import { LogUtil } from '../utils/logger';
 import { UtilsLocalStorage } from '../utils/utils_local_storage';
 import { UtilsNavigator } from '../utils/utils_router';
 import { dp } from '../widgets/design_frame';
@@ -36,7 +37,8 @@ const BUSY_RETRY_MS = 500;
 
 /**
  * The start-up steps once the agreement stands: the app folders and the database (both awaited),
- * then the WeChat registration and the crash reporter (neither awaited).
+ * then the recovery of unfinished recordings, the WeChat registration and the crash reporter (none
+ * awaited).
  */
 export async function startUpSteps(): Promise<void> {
   try {
@@ -48,6 +50,10 @@ export async function startUpSteps(): Promise<void> {
     if (!(e instanceof DatabaseBusyError)) UIUtil.showToast(failureText(e));
     throw e;
   }
+  // A recording an earlier session left unfinished (a closed tab, a crash) becomes a local recording.
+  import('../services/real_time_recovery')
+    .then((m) => m.recoverRecordings())
+    .catch((e: unknown) => LogUtil.e(`未完成的录音未能恢复: ${String(e)}`));
   void ServiceWeiXin.init();
   void CrashCapture.start().catch((e: unknown) => console.error('crash reporter', e));
 }

@@ -62,7 +62,9 @@ export async function convertPcmToWav(pcmPath: string, wavPath: string): Promise
 /**
  * Streams PCM chunks into one file as they come. `write` never waits: while one write is on its way
  * the next chunks gather and go out together in the following one. The first failure is kept and
- * reported by `close`; nothing is written after it.
+ * reported by `close`; nothing is written after it. By default the file is durable: what was written
+ * is in the file while the recording runs, so a closed tab or a crash leaves it behind, and a failed
+ * write keeps what came before it.
  */
 export class PcmFileWriter {
   private pending: PcmChunk[] = [];
@@ -74,13 +76,18 @@ export class PcmFileWriter {
   private constructor(
     readonly path: string,
     private readonly writer: FileWriter,
+    private readonly durable: boolean,
   ) {}
 
-  /** Replaces whatever lies at the path with an empty file being written. */
-  static async create(path: string): Promise<PcmFileWriter> {
+  /**
+   * Replaces whatever lies at the path with an empty file being written. `durable: false` takes the
+   * plain writer, whose file shows only once closed (the benchmark compares the two).
+   */
+  static async create(path: string, { durable = true }: { durable?: boolean } = {}): Promise<PcmFileWriter> {
     const fs = fileSystem.get();
     await fs.delete(path);
-    return new PcmFileWriter(path, await fs.openWriter(path));
+    const writer = durable ? await fs.openDurableWriter(path) : await fs.openWriter(path);
+    return new PcmFileWriter(path, writer, durable);
   }
 
   /** Bytes handed to the file so far. */
@@ -127,11 +134,14 @@ export class PcmFileWriter {
     }
   }
 
-  /** Writes what is queued and closes the file; fails with the first write failure. */
+  /**
+   * Writes what is queued and closes the file; fails with the first write failure (a durable file
+   * keeps what was written before it).
+   */
   async close(): Promise<RecordingSize> {
     while (this.flushing) await this.flushing;
     if (this.failure !== null) {
-      await this.writer.abort().catch(() => {});
+      await (this.durable ? this.writer.close() : this.writer.abort()).catch(() => {});
       throw this.failure;
     }
     await this.writer.close();

@@ -5,7 +5,7 @@ import { audioCapture, type PcmChunk } from '../platform/audio_recorder';
 import type { FakeAudioCapture, FakeRecorder } from '../platform/audio_recorder/fake';
 import { fileSystem } from '../platform/file_system';
 import { MemoryFileSystem } from '../platform/file_system/fake';
-import { FsError, type FileWriter } from '../platform/file_system/types';
+import { FsError, type DurableFileWriter, type FileWriter } from '../platform/file_system/types';
 import { screenWakeLock } from '../platform/wake_lock';
 import { convertPcmToWav, pcmDurationMs, wavFileName, wavHeader } from './pcm_wav';
 import { PhoneRecording, SocketFrameGatherer } from './phone_recording';
@@ -170,6 +170,17 @@ class FailingWritesFileSystem extends MemoryFileSystem {
       },
     };
   }
+  override async openDurableWriter(path: string): Promise<DurableFileWriter> {
+    const inner = await super.openDurableWriter(path);
+    let left = this.okWrites;
+    return {
+      ...inner,
+      write: async (c) => {
+        if (left-- <= 0) throw new FsError('io', path, 'storage is full');
+        return inner.write(c);
+      },
+    };
+  }
 }
 
 describe('PhoneRecording', () => {
@@ -214,7 +225,7 @@ describe('PhoneRecording', () => {
     expect((await recording.finish()).bytes).toBe(6400);
   });
 
-  it('a file that cannot be written fails the finish', async () => {
+  it('a file that cannot be written fails the finish and keeps what was written before', async () => {
     fileSystem.set(new FailingWritesFileSystem(1));
     await ServiceStorageDirectory.init();
     const { recorder, recording } = await started();
@@ -222,6 +233,16 @@ describe('PhoneRecording', () => {
     await Promise.resolve();
     recorder.speak(chunk(3200));
     await expect(recording.finish()).rejects.toThrow('storage is full');
+    expect((await bytesOf(recording.pcmPath)).length).toBe(3200);
+  });
+
+  it('the file holds every chunk while recording, before any close', async () => {
+    const { recorder, recording } = await started();
+    recorder.speak(chunk(3200 * 3, 5));
+    await expect.poll(async () => (await bytesOf(recording.pcmPath)).length).toBe(9600);
+    await recording.discard();
+    expect(await fileSystem.get().exists(recording.pcmPath)).toBe(false);
+    expect(recorder.state).toBe('closed');
   });
 });
 

@@ -1,4 +1,5 @@
 import { PCM_CHUNK_BYTES, type PcmChunk } from '../platform/audio_recorder';
+import { fileSystem } from '../platform/file_system';
 import { joinPath } from '../platform/file_system/types';
 import { PcmFileWriter, pcmFileName, type RecordingSize } from './pcm_wav';
 import { ServiceRecordSound } from './service_record_sound';
@@ -45,6 +46,8 @@ export interface PhoneRecordingOptions {
   /** The PCM file; by default a new one in the temps folder named by the current second. */
   pcmPath?: string;
   recorder?: ServiceRecordSound;
+  /** false: the plain writer, whose file shows only once closed (the benchmark compares the two). */
+  durable?: boolean;
 }
 
 /**
@@ -62,7 +65,7 @@ export class PhoneRecording {
   static async start(options: PhoneRecordingOptions): Promise<PhoneRecording> {
     const pcmPath = options.pcmPath ?? joinPath(ServiceStorageDirectory.tempDirectoryPath, pcmFileName());
     const recorder = options.recorder ?? ServiceRecordSound.instance;
-    const file = await PcmFileWriter.create(pcmPath);
+    const file = await PcmFileWriter.create(pcmPath, { durable: options.durable });
     const gatherer = new SocketFrameGatherer((frame) => {
       try {
         options.send(frame);
@@ -102,9 +105,19 @@ export class PhoneRecording {
     return this.file.close();
   }
 
-  /** Lets go of the microphone at once and closes the file with what it has (the page's close leaves it in temps). */
+  /** Lets go of the microphone at once and closes the file with what it has; the file stays in temps. */
   async abandon(): Promise<void> {
     this.recorder.dispose();
     await this.file.close().catch(() => undefined);
+  }
+
+  /** Lets go of the microphone at once and removes the file: the recording is thrown away. */
+  async discard(): Promise<void> {
+    this.recorder.dispose();
+    await this.file.abort();
+    await fileSystem
+      .get()
+      .delete(this.pcmPath)
+      .catch(() => undefined);
   }
 }

@@ -60,8 +60,10 @@ async function requestNotification(): Promise<PermissionStatus> {
   return fromBrowserState(await Notification.requestPermission());
 }
 
+// The overlay needs no grant in a browser: a picture-in-picture window where there is one, else a
+// panel over the app (src/platform/overlay_window/web.ts).
 function pictureInPictureStatus(): PermissionStatus {
-  return 'documentPictureInPicture' in window ? PermissionStatus.granted : PermissionStatus.restricted;
+  return PermissionStatus.granted;
 }
 
 export interface WebDeviceOptions {

@@ -5,6 +5,7 @@ import {
   pathSegments,
   splitParent,
   type DirEntry,
+  type DurableFileWriter,
   type FileData,
   type FileStat,
   type FileSystem,
@@ -28,6 +29,7 @@ export class MemoryFileSystem implements FileSystem {
   private readonly externalRoot: string | null;
   private readonly temporaryRoot: string;
   private readonly now: () => number;
+  private readonly durablyOpen = new Set<string>();
 
   constructor(options: MemoryFileSystemOptions = {}) {
     this.externalRoot = options.externalRoot === undefined ? defaultRoots.external : options.externalRoot;
@@ -103,6 +105,42 @@ export class MemoryFileSystem implements FileSystem {
       },
       abort: async () => {
         open = false;
+      },
+    };
+  }
+
+  async openDurableWriter(path: string): Promise<DurableFileWriter> {
+    const { parent, name } = splitParent(path);
+    const dir = this.dirAt(parent);
+    if (dir.children.get(name)?.kind === 'directory') throw new FsError('not-a-file', path);
+    if (this.durablyOpen.has(path)) throw new FsError('io', path, 'the file is open for writing');
+    this.durablyOpen.add(path);
+    // Each write shows in the file at once, as it does through the browser's access handle.
+    const node: FileNode = { kind: 'file', blob: new Blob([]), modified: this.now() };
+    dir.children.set(name, node);
+    let open = true;
+    const ensureOpen = () => {
+      if (!open) throw new FsError('io', path, 'writer is closed');
+    };
+    const release = () => {
+      open = false;
+      this.durablyOpen.delete(path);
+    };
+    return {
+      write: async (chunk) => {
+        ensureOpen();
+        node.blob = new Blob([node.blob, chunk]);
+        node.modified = this.now();
+      },
+      flush: async () => ensureOpen(),
+      close: async () => {
+        ensureOpen();
+        release();
+      },
+      abort: async () => {
+        if (!open) return;
+        release();
+        if (dir.children.get(name) === node) dir.children.delete(name);
       },
     };
   }

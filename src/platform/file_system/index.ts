@@ -1,7 +1,7 @@
 import { createSeam } from '../seam';
 import type { FileSystem } from './types';
 
-export type { DirEntry, FileData, FileStat, FileSystem, FileWriter } from './types';
+export type { DirEntry, DurableFileWriter, FileData, FileStat, FileSystem, FileWriter } from './types';
 export { FsError } from './types';
 
 /** The installed file system (web: Origin Private File System; tests: memory). */

@@ -29,6 +29,16 @@ export interface FileWriter {
   abort(): Promise<void>;
 }
 
+/**
+ * A writer whose bytes land in the file itself as they are written (no scratch copy): other readers
+ * see them at once, and each flush stores them, so a closed tab or a crash keeps everything written up
+ * to the last flush. The web one flushes by itself about once a second; `close` flushes and lets go of
+ * the file, `abort` removes it.
+ */
+export interface DurableFileWriter extends FileWriter {
+  flush(): Promise<void>;
+}
+
 export type FsErrorCode = 'not-found' | 'exists' | 'not-a-directory' | 'not-a-file' | 'invalid-path' | 'io';
 
 export class FsError extends Error {
@@ -58,6 +68,11 @@ export interface FileSystem {
 
   /** A writer replacing the file's content (or adding to its end with `append`); the parent must exist. */
   openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter>;
+  /**
+   * A durable writer of an empty file at the path (one already there is emptied); the parent must
+   * exist. Only one may be open per file.
+   */
+  openDurableWriter(path: string): Promise<DurableFileWriter>;
   /** Writes the whole content at once (a Blob is streamed, not loaded). */
   writeFile(path: string, data: FileData): Promise<void>;
   /** The file as a lazy `File` named after the path's last segment. */

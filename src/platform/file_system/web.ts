@@ -6,11 +6,13 @@ import {
   pathSegments,
   splitParent,
   type DirEntry,
+  type DurableFileWriter,
   type FileData,
   type FileStat,
   type FileSystem,
   type FileWriter,
 } from './types';
+import { durableWriterHost, hasSyncAccessHandles } from './durable_writer';
 
 export interface OpfsOptions {
   root?: () => Promise<FileSystemDirectoryHandle>;
@@ -142,6 +144,27 @@ export class OpfsFileSystem implements FileSystem {
         if (open) await discard();
       },
     };
+  }
+
+  async openDurableWriter(path: string): Promise<DurableFileWriter> {
+    const { parent, name } = splitParent(path);
+    const dir = await this.directory(parent, false);
+    if (!hasSyncAccessHandles()) {
+      // Without in-place writes the file shows only when closed: the best this browser can do.
+      const writer = await this.openWriter(path);
+      return { ...writer, flush: async () => undefined };
+    }
+    let file: FileSystemFileHandle;
+    try {
+      file = await dir.getFileHandle(name, { create: true });
+    } catch (error) {
+      throw fsError(error, path, 'file');
+    }
+    return durableWriterHost().open(
+      file,
+      () => dir.removeEntry(name),
+      (error) => fsError(error, path, 'file'),
+    );
   }
 
   async writeFile(path: string, data: FileData): Promise<void> {

@@ -1,0 +1,472 @@
+import { tr } from '../../../localization/localization';
+import { TransferMixin, type TransferContext } from '../../../mixins/mixin_transfer';
+import type { ModelSocket } from '../../../models/model_socket';
+import type { TagValue } from '../../../models/model_tag_value';
+import { RealTimeKind, RecognitionCode } from '../../../models/wire_codes';
+import type { AudioRecorder } from '../../../platform/audio_recorder';
+import { joinPath } from '../../../platform/file_system/types';
+import { overlayWindow, realTimeOverlaySettings } from '../../../platform/overlay_window';
+import { screenWakeLock } from '../../../platform/wake_lock';
+import { ValueNotifier } from '../../../provider/change_notifier';
+import { UIUtil } from '../../../rvo_lib/utils/ui_util';
+import { pcmFileName, wavFileName } from '../../../services/pcm_wav';
+import { PhoneRecording } from '../../../services/phone_recording';
+import {
+  insertRecordingRow,
+  realTimeTitle,
+  removeRecordingLeftovers,
+  writeRecordingWav,
+} from '../../../services/real_time_store';
+import { liveRecordings, RecordingJournal, type JournalMeta } from '../../../services/recording_journal';
+import {
+  eventBus,
+  EventRefreshList,
+  EventSocket,
+  EventSocketState,
+  EventSocketStateTransfer,
+  EventSocketTransfer,
+} from '../../../services/service_eventbus';
+import { ServicePermission } from '../../../services/service_permission';
+import { ServiceRecordSound } from '../../../services/service_record_sound';
+import { ServiceSocket } from '../../../services/service_socket';
+import { ServiceSocketOwnTransfer } from '../../../services/service_socket_own_transfer';
+import { ServiceStorageDirectory } from '../../../services/service_storage_directory';
+import { LogUtil } from '../../../utils/logger';
+import { shortDuration } from '../../../utils/real_time_format';
+import { UserInfoProvider } from '../../../provider/user_info_provider';
+import { appProviders } from '../../../provider/app_providers';
+import { appTransferContext } from '../../transfer_app_context';
+import { TransferDetailMenusHelper, type SheetContext } from '../transfer_detail_menus_helper';
+import { RealTimeTranscript } from './real_time_transcript';
+import { RecordPlayState } from './record_play_state';
+import {
+  confirmLeaveWithoutSaving,
+  defaultLanguages,
+  openingLanguages,
+  SnapshotStore,
+} from './real_time_shared';
+
+/** What the phone's real-time page shows. */
+export interface PhoneRealTimeState {
+  playState: RecordPlayState;
+  /** The recorded time, "0:00:05". */
+  clock: string;
+  /** The recognition server reported ready. */
+  ready: boolean;
+  /** The translation server confirmed the connection. */
+  translationReady: boolean;
+  sentences: readonly ModelSocket[];
+  partial: string;
+  recognition: TagValue;
+  pair: TagValue;
+  /** The recording has ended (saving, or a save that failed): the record button does nothing. */
+  ended: boolean;
+  saving: boolean;
+  /** Counts the sentences and interim lines that should bring the list's end into view. */
+  followTick: number;
+}
+
+/** The page's entry: its id (for the sheets) and its own close. */
+export interface SessionRoute extends SheetContext {
+  close(result?: unknown): void;
+}
+
+export interface SessionTimings {
+  heartbeatMs: number;
+  /** The wait between "end" and saving, for the last sentences. */
+  endWaitMs: number;
+  /** How long a sentence waits for its translation. */
+  translationWaitMs?: number;
+}
+
+export const PHONE_TIMINGS: SessionTimings = { heartbeatMs: 5000, endWaitMs: 2000 };
+
+/** What the page shows before anything has happened: the locale's default languages. */
+export function initialRealTimeState(): PhoneRealTimeState {
+  return {
+    playState: RecordPlayState.stop,
+    clock: '0:00:00',
+    ready: false,
+    translationReady: false,
+    sentences: [],
+    partial: '',
+    ...defaultLanguages(),
+    ended: false,
+    saving: false,
+    followTick: 0,
+  };
+}
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The phone's real-time recording, apart from its view: the recognition connection (and the
+ * translation one) open while the page stands, the heartbeat while not recording, the pre-paid start,
+ * the recording into a durable PCM file with the transcript journalled beside it, pause and resume,
+ * and the finish that stores the WAV file and its row once and bills once.
+ */
+export class PhoneRealTimeSession {
+  readonly store: SnapshotStore<PhoneRealTimeState>;
+  private readonly transcript: RealTimeTranscript;
+  private readonly stops: (() => void)[] = [];
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private recorder: Promise<AudioRecorder | null> | null = null;
+  private recording: PhoneRecording | null = null;
+  private journal: RecordingJournal | null = null;
+  private pcmPath: string | null = null;
+  private orderNum: string | null = null;
+  private seconds = 0;
+  private starting = false;
+  private finishing: Promise<void> | null = null;
+  private wavName: string | null = null;
+  private billed = false;
+  private inserted = false;
+  private disposed = false;
+
+  constructor(
+    readonly translate: boolean,
+    private readonly route: SessionRoute,
+    private readonly timings: SessionTimings = PHONE_TIMINGS,
+    private readonly context: TransferContext = appTransferContext,
+  ) {
+    this.store = new SnapshotStore(initialRealTimeState());
+    this.transcript = new RealTimeTranscript({
+      translate,
+      pair: () => this.state.pair,
+      requestTranslation: (request) => ServiceSocketOwnTransfer.sendRequest(request),
+      translationWaitMs: timings.translationWaitMs,
+    });
+  }
+
+  get state(): PhoneRealTimeState {
+    return this.store.get();
+  }
+
+  /** The language spoken: the interpretation pair's source, or the recognition language. */
+  private get spokenLanguage(): string | undefined {
+    return this.translate ? this.state.pair.from : this.state.recognition.from;
+  }
+
+  // Opening and disposal
+
+  /** Opens the page's connections; after a `dispose` (a view mounted again) it starts over. */
+  open(): void {
+    this.disposed = false;
+    screenWakeLock.get().acquire();
+    this.recorder = ServiceRecordSound.instance.init().catch((error: unknown) => {
+      LogUtil.e(`录音初始化失败: ${describe(error)}`);
+      return null;
+    });
+    this.stops.push(
+      eventBus.on(EventSocket).listen((e) => this.onSentence(e.data)).cancel,
+      eventBus.on(EventSocketState).listen((e) => this.onReady(e.state)).cancel,
+      eventBus.on(EventSocketStateTransfer).listen((e) => {
+        this.transcript.translationState(e.state);
+        this.store.set({ translationReady: e.state });
+      }).cancel,
+      this.transcript.listen((change) => this.onTranscript(change)),
+    );
+    if (this.translate)
+      this.stops.push(
+        eventBus.on(EventSocketTransfer).listen((e) => this.transcript.translated(e.data)).cancel,
+      );
+    void openingLanguages(this.translate).then((languages) => {
+      if (this.disposed) return;
+      this.store.set(languages);
+      this.connect();
+    });
+  }
+
+  private connect(): void {
+    const { pair, recognition } = this.state;
+    if (this.translate) {
+      void ServiceSocket.instance.init(pair.from, { toLanguage: pair.to });
+      void ServiceSocketOwnTransfer.init();
+    } else {
+      void ServiceSocket.instance.init(recognition.from);
+    }
+  }
+
+  /**
+   * Lets go of everything the page holds. A recording still running is stopped and its files stay,
+   * so the next start stores it.
+   */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.transcript.dispose();
+    void ServiceSocketOwnTransfer.dispose().catch(() => undefined);
+    for (const stop of this.stops.splice(0)) stop();
+    void ServiceSocket.instance.close();
+    this.stopHeartbeat();
+    if (this.recording && !this.state.ended) {
+      void this.recording.abandon();
+      void this.journal?.close();
+      if (this.pcmPath) liveRecordings.release(this.pcmPath);
+    }
+    screenWakeLock.get().release();
+  }
+
+  // Connection events
+
+  private onReady(ready: boolean): void {
+    if (ready && this.state.playState !== RecordPlayState.resume && !this.state.ended) this.startHeartbeat();
+    this.store.set({ ready });
+  }
+
+  private onSentence(sentence: ModelSocket): void {
+    if (sentence.errCode === RecognitionCode.finalSentence) {
+      if (this.transcript.final(sentence)) this.follow();
+    } else if (sentence.errCode === RecognitionCode.interim) {
+      this.transcript.interim(sentence.result ?? '');
+      this.follow();
+    }
+  }
+
+  private follow(): void {
+    this.store.set({ followTick: this.state.followTick + 1 });
+  }
+
+  private onTranscript(change: 'sentences' | 'partial'): void {
+    const overlay = overlayWindow.get();
+    if (change === 'sentences') {
+      this.store.set({ sentences: this.transcript.sentences });
+      if (overlay.isActive()) overlay.shareData(this.transcript.sentences.map((s) => s.toJson()));
+    } else {
+      this.store.set({ partial: this.transcript.partial });
+      if (overlay.isActive()) overlay.shareData(this.transcript.partial);
+    }
+  }
+
+  // Heartbeat: only while not recording
+
+  private startHeartbeat(): void {
+    if (this.heartbeat !== null || this.disposed) return;
+    this.heartbeat = setInterval(() => {
+      ServiceSocket.instance.sendHeartbeat().catch((e: unknown) => LogUtil.e(`心跳失败: ${describe(e)}`));
+      LogUtil.i('心跳');
+      if (this.translate) {
+        ServiceSocketOwnTransfer.sendAlive();
+        LogUtil.i('翻译心跳');
+      }
+    }, this.timings.heartbeatMs);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat !== null) clearInterval(this.heartbeat);
+    this.heartbeat = null;
+  }
+
+  // Recording
+
+  /** The middle button: start, pause or resume. */
+  async toggleRecord(): Promise<void> {
+    const { playState, ended } = this.state;
+    if (ended || this.starting || this.disposed) return;
+    if (playState === RecordPlayState.resume) {
+      this.startHeartbeat();
+      this.store.set({ playState: RecordPlayState.pause });
+      void this.recording?.pause();
+    } else if (playState === RecordPlayState.pause) {
+      this.stopHeartbeat();
+      void this.recording?.resume();
+      this.store.set({ playState: RecordPlayState.resume });
+    } else {
+      this.starting = true;
+      try {
+        if (!(await ServicePermission.recordVoicePermission())) return;
+        await this.startRecording();
+      } finally {
+        this.starting = false;
+      }
+    }
+  }
+
+  private journalMeta(): JournalMeta {
+    return {
+      translate: this.translate,
+      language: this.spokenLanguage ?? '',
+      orderNum: this.orderNum,
+      userId: appProviders.read(UserInfoProvider).userInfo?.user?.id ?? null,
+    };
+  }
+
+  private async startRecording(): Promise<void> {
+    this.stopHeartbeat();
+    const closeLoading = UIUtil.showToastLoading();
+    try {
+      const orderNum = await TransferMixin.beforeRealTimePrePayCheckMixin(this.context);
+      if (orderNum === null || this.disposed) {
+        // Nothing is recorded; the idle connection keeps its heartbeat.
+        if (this.state.ready) this.startHeartbeat();
+        return;
+      }
+      this.orderNum = orderNum;
+      this.store.set({ playState: RecordPlayState.resume });
+      const recorder = (await this.recorder) ?? (await ServiceRecordSound.instance.init());
+      const pcmPath = joinPath(ServiceStorageDirectory.tempDirectoryPath, pcmFileName());
+      liveRecordings.hold(pcmPath);
+      this.pcmPath = pcmPath;
+      this.journal = await RecordingJournal.create(pcmPath, this.journalMeta()).catch((e: unknown) => {
+        LogUtil.e(`录音记录无法创建: ${describe(e)}`);
+        return null;
+      });
+      this.transcript.attach(this.journal);
+      this.recording = await PhoneRecording.start({
+        send: (frame) => ServiceSocket.instance.sendMessage(frame),
+        pcmPath,
+      });
+      this.stops.push(
+        recorder.onProgress(() => {
+          this.seconds += 1;
+          this.store.set({ clock: shortDuration(this.seconds * 1000) });
+        }),
+      );
+    } catch (error) {
+      UIUtil.showToast(`录制出错${describe(error)}`);
+      await this.abandonStart();
+    } finally {
+      closeLoading();
+      UIUtil.closeAllLoading();
+    }
+  }
+
+  /** A start that failed half-way leaves nothing behind and the page as before. */
+  private async abandonStart(): Promise<void> {
+    const pcmPath = this.pcmPath;
+    this.transcript.attach(null);
+    await this.recording?.discard();
+    await this.journal?.discard();
+    if (pcmPath) {
+      await removeRecordingLeftovers(pcmPath).catch(() => undefined);
+      liveRecordings.release(pcmPath);
+    }
+    this.recording = null;
+    this.journal = null;
+    this.pcmPath = null;
+    this.store.set({ playState: RecordPlayState.stop });
+    if (this.state.ready) this.startHeartbeat();
+  }
+
+  // Finish and close
+
+  /** The check button: ends the recording and stores it; a second press while saving changes nothing. */
+  finish(): Promise<void> {
+    if (this.pcmPath === null) {
+      UIUtil.showToast(tr('supply.resources'));
+      return Promise.resolve();
+    }
+    this.finishing ??= this.save().finally(() => (this.finishing = null));
+    return this.finishing;
+  }
+
+  private async endRecording(): Promise<void> {
+    this.store.set({ ended: true, saving: true });
+    this.stopHeartbeat();
+    const finished = this.recording?.finish();
+    UIUtil.showCustomLoading(new ValueNotifier(50), '保存中');
+    // A file that failed to write keeps what it has; the save goes on with it.
+    await finished?.catch((e: unknown) => LogUtil.e(`录音文件写入失败: ${describe(e)}`));
+    ServiceSocket.instance.sendMessage('end');
+    await UIUtil.sleep(this.timings.endWaitMs);
+  }
+
+  private async save(): Promise<void> {
+    const pcmPath = this.pcmPath!;
+    if (this.state.ended) {
+      this.store.set({ saving: true });
+      UIUtil.showCustomLoading(new ValueNotifier(50), '保存中');
+    } else {
+      await this.endRecording();
+    }
+    try {
+      this.transcript.settle();
+      const wavName = (this.wavName ??= wavFileName());
+      await this.journal?.finishing(wavName);
+      const wav = await writeRecordingWav(pcmPath, wavName);
+      const title = realTimeTitle(this.translate, wavName);
+      if (!this.billed && this.orderNum !== null) {
+        this.billed = true;
+        TransferMixin.realTimePayMixin(this.orderNum, title, wav.durationMs / 1000).catch((e: unknown) =>
+          LogUtil.e(`实时录音结算失败: ${describe(e)}`),
+        );
+      }
+      if (!this.inserted) {
+        await insertRecordingRow(
+          {
+            pcmPath,
+            wavName,
+            title,
+            language: this.spokenLanguage ?? null,
+            sentences: this.transcript.sentences,
+            isRealtime: RealTimeKind.phone,
+          },
+          wav,
+        );
+        this.inserted = true;
+      }
+      UIUtil.closeAllLoading();
+      await this.journal?.discard();
+      await removeRecordingLeftovers(pcmPath).catch((e: unknown) =>
+        LogUtil.e(`临时文件删除失败: ${describe(e)}`),
+      );
+      liveRecordings.release(pcmPath);
+      eventBus.fire(new EventRefreshList());
+      this.route.close(true);
+    } catch (error) {
+      // The page stays; the files stay too, for another try or the next start.
+      LogUtil.e(`实时录音保存失败: ${describe(error)}`);
+      UIUtil.closeAllLoading();
+      this.store.set({ saving: false });
+    }
+  }
+
+  /** The cross: after confirmation the page closes and the recording is thrown away. */
+  async close(): Promise<void> {
+    if (this.state.saving) return;
+    if (!(await confirmLeaveWithoutSaving())) return;
+    const pcmPath = this.pcmPath;
+    this.transcript.attach(null);
+    // What the user threw away must not come back at the next start.
+    void (async () => {
+      await this.recording?.discard();
+      await this.journal?.discard();
+      if (pcmPath) {
+        await removeRecordingLeftovers(pcmPath).catch(() => undefined);
+        liveRecordings.release(pcmPath);
+      }
+    })();
+    this.store.set({ ended: true });
+    this.route.close(true);
+  }
+
+  // Language and overlay
+
+  /** Whether the language button takes a tap: the pair only while nothing has been recognised. */
+  get languageEnabled(): boolean {
+    return !this.translate || this.state.sentences.length === 0;
+  }
+
+  async pickLanguage(): Promise<void> {
+    if (!this.languageEnabled) return;
+    const choice = this.translate
+      ? await TransferDetailMenusHelper.buildRealTimeFromTo(this.route)
+      : await TransferDetailMenusHelper.buildRealTimeFrom(this.route);
+    if (choice) this.store.set(this.translate ? { pair: choice } : { recognition: choice });
+    if (this.disposed) return;
+    // The connection is opened again in every case; without a choice it keeps the last language.
+    void ServiceSocket.instance.init(choice?.from, { toLanguage: choice?.to });
+    if (choice) this.journal?.setMeta(this.journalMeta());
+  }
+
+  /** The floating button: shows the overlay with the transcript so far; one already showing stays. */
+  async openOverlay(screenHeight: number): Promise<void> {
+    await ServicePermission.systemOverLayPermission();
+    const overlay = overlayWindow.get();
+    if (overlay.isActive()) return;
+    await overlay.showOverlay(realTimeOverlaySettings(screenHeight));
+    if (this.translate) overlay.shareData(true);
+    overlay.shareData(this.transcript.sentences.map((s) => s.toJson()));
+    if (this.transcript.partial !== '') overlay.shareData(this.transcript.partial);
+  }
+}
