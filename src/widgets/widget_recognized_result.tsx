@@ -35,7 +35,7 @@ export const WidgetRecognizedResult = memo(function WidgetRecognizedResult({
         <span>{` ${t('supply.speaker')}${shown.spkid ?? ''}    `}</span>
         <span>{shortDuration(shown.begin ?? 0)}</span>
       </header>
-      <p className="recognized__text" style={{ fontSize: size(15) }}>
+      <p className="recognized__text" style={{ fontSize: size(15) }} data-testid="recognized-text">
         {restoreLineBreaks(shown.result ?? '')}
       </p>
       {translate ? (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { OverlayWindowHost } from '../../platform/overlay_window';
 import { restoreLineBreaks } from '../../services/socket_frames';
@@ -19,7 +19,8 @@ export function MsPageSystemRealTimeOverlay({ host }: { host: OverlayWindowHost 
   const [content, setContent] = useState<OverlayContent>(emptyOverlayContent);
   const listRef = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // Listening from the first commit on: nothing the app sends meanwhile is missed.
+  useLayoutEffect(() => {
     let stopScroll = () => {};
     const stop = host.onMessage((message) => {
       const list = listRef.current;
@@ -60,7 +61,9 @@ export function MsPageSystemRealTimeOverlay({ host }: { host: OverlayWindowHost 
           {content.sentences.map((sentence, i) => (
             <div className="rt-overlay__sentence" key={i} data-testid="overlay-sentence">
               <div className="rt-overlay__time">{shortDuration(sentence.end ?? 0)}</div>
-              <div className="rt-overlay__text">{restoreLineBreaks(sentence.result ?? '')}</div>
+              <div className="rt-overlay__text" data-testid="overlay-text">
+                {restoreLineBreaks(sentence.result ?? '')}
+              </div>
               {content.translate && sentence.trans?.from ? (
                 <>
                   <div className="rt-overlay__rule" aria-hidden="true">

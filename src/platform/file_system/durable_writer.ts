@@ -65,7 +65,8 @@ export class DurableWriterHost {
 
   /**
    * Opens `file` (emptied) for durable writing. `remove` deletes it, for `abort`; `mapError` turns a
-   * failure into the file system's own error.
+   * failure of the writer into the file system's own error. Fails with a `NotSupportedError`
+   * DOMException where the browser cannot write files in place.
    */
   async open(
     file: FileSystemFileHandle,
@@ -73,9 +74,7 @@ export class DurableWriterHost {
     mapError: (error: unknown) => Error,
   ): Promise<DurableFileWriter> {
     const { id: handle, done } = this.request({ op: 'open', file });
-    await done.catch((error: unknown) => {
-      throw mapError(error);
-    });
+    await done;
     let open = true;
     const ensureOpen = () => {
       if (!open) throw mapError(new DOMException('writer is closed', 'InvalidStateError'));
@@ -132,11 +131,10 @@ export function durableWriterHost(): DurableWriterHost {
   ));
 }
 
-/** Whether this browser writes files in place from a worker. */
-export function hasSyncAccessHandles(): boolean {
-  return (
-    typeof Worker !== 'undefined' &&
-    typeof FileSystemFileHandle !== 'undefined' &&
-    'createSyncAccessHandle' in FileSystemFileHandle.prototype
-  );
+/** Whether a worker can be asked (only a dedicated worker sees the in-place access handles). */
+export function hasWorkers(): boolean {
+  return typeof Worker !== 'undefined';
 }
+
+export const isNotSupported = (error: unknown): boolean =>
+  error instanceof DOMException && error.name === 'NotSupportedError';

@@ -51,9 +51,12 @@ function fileOf(handle: number): OpenFile {
 async function handle(request: DurableRequest): Promise<DurableStats | undefined> {
   switch (request.op) {
     case 'open': {
-      const access = await (
-        request.file as FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> }
-      ).createSyncAccessHandle();
+      const file = request.file as FileSystemFileHandle & {
+        createSyncAccessHandle?: () => Promise<SyncAccessHandle>;
+      };
+      if (typeof file.createSyncAccessHandle !== 'function')
+        throw new DOMException('this browser has no in-place file writes', 'NotSupportedError');
+      const access = await file.createSyncAccessHandle();
       access.truncate(0);
       access.flush();
       files.set(request.id, { access, at: 0, dirty: false });

@@ -92,3 +92,43 @@ describe('memory file system (the twin every Node test stands on)', () => {
     expect(await fs.exists(await fs.temporaryDirectory())).toBe(true);
   });
 });
+
+describe('memory durable writer', () => {
+  let fs: MemoryFileSystem;
+  beforeEach(async () => {
+    fs = new MemoryFileSystem();
+    await fs.ensureDirectory('/t');
+  });
+
+  it('shows each write at once, empties a file already there, and keeps it all after close', async () => {
+    await fs.writeFile('/t/a.pcm', 'old content');
+    const writer = await fs.openDurableWriter('/t/a.pcm');
+    expect(await text(await fs.readFile('/t/a.pcm'))).toBe('');
+    await writer.write('ab');
+    await writer.write(new Uint8Array([99]));
+    expect(await text(await fs.readFile('/t/a.pcm'))).toBe('abc');
+    await writer.close();
+    expect(await text(await fs.readFile('/t/a.pcm'))).toBe('abc');
+    await expect(writer.write('d')).rejects.toThrow(FsError);
+  });
+
+  it.each([
+    ['a second writer of the same file', (f: MemoryFileSystem) => f.openDurableWriter('/t/a.pcm'), 'io'],
+    [
+      'a writer in a missing folder',
+      (f: MemoryFileSystem) => f.openDurableWriter('/none/a.pcm'),
+      'not-found',
+    ],
+  ])('refuses %s', async (_label, open, code) => {
+    await fs.openDurableWriter('/t/a.pcm');
+    await expect(open(fs)).rejects.toMatchObject({ code });
+  });
+
+  it('abort removes the file; a new writer may then open it', async () => {
+    const writer = await fs.openDurableWriter('/t/a.pcm');
+    await writer.write('x');
+    await writer.abort();
+    expect(await fs.exists('/t/a.pcm')).toBe(false);
+    await (await fs.openDurableWriter('/t/a.pcm')).close();
+  });
+});

@@ -12,7 +12,7 @@ import {
   type FileSystem,
   type FileWriter,
 } from './types';
-import { durableWriterHost, hasSyncAccessHandles } from './durable_writer';
+import { durableWriterHost, hasWorkers, isNotSupported } from './durable_writer';
 
 export interface OpfsOptions {
   root?: () => Promise<FileSystemDirectoryHandle>;
@@ -149,22 +149,25 @@ export class OpfsFileSystem implements FileSystem {
   async openDurableWriter(path: string): Promise<DurableFileWriter> {
     const { parent, name } = splitParent(path);
     const dir = await this.directory(parent, false);
-    if (!hasSyncAccessHandles()) {
-      // Without in-place writes the file shows only when closed: the best this browser can do.
-      const writer = await this.openWriter(path);
-      return { ...writer, flush: async () => undefined };
-    }
+    // Without in-place writes the file shows only when closed: the best such a browser can do.
+    const plain = async () => ({ ...(await this.openWriter(path)), flush: async () => undefined });
+    if (!hasWorkers()) return plain();
     let file: FileSystemFileHandle;
     try {
       file = await dir.getFileHandle(name, { create: true });
     } catch (error) {
       throw fsError(error, path, 'file');
     }
-    return durableWriterHost().open(
-      file,
-      () => dir.removeEntry(name),
-      (error) => fsError(error, path, 'file'),
-    );
+    try {
+      return await durableWriterHost().open(
+        file,
+        () => dir.removeEntry(name),
+        (error) => fsError(error, path, 'file'),
+      );
+    } catch (error) {
+      if (isNotSupported(error)) return plain();
+      throw fsError(error, path, 'file');
+    }
   }
 
   async writeFile(path: string, data: FileData): Promise<void> {

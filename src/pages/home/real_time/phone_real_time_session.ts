@@ -228,13 +228,14 @@ export class PhoneRealTimeSession {
   }
 
   private onTranscript(change: 'sentences' | 'partial'): void {
+    // The overlay hears first: its message is on its way before the page draws the change.
     const overlay = overlayWindow.get();
     if (change === 'sentences') {
-      this.store.set({ sentences: this.transcript.sentences });
       if (overlay.isActive()) overlay.shareData(this.transcript.sentences.map((s) => s.toJson()));
+      this.store.set({ sentences: this.transcript.sentences });
     } else {
-      this.store.set({ partial: this.transcript.partial });
       if (overlay.isActive()) overlay.shareData(this.transcript.partial);
+      this.store.set({ partial: this.transcript.partial });
     }
   }
 
