@@ -5,17 +5,23 @@
  * 1. Real time, fake microphone (a spoken file, looped), the app's recorder and pipeline beside a raw
  *    baseline (the same worklet posting straight to a WebSocket): the time from a chunk's last sample
  *    being captured to its frame's `send`, and the part of it our code adds (chunk at the main thread
- *    -> `send`), per 100 ms frame. Goal: added time under 20 ms at the 99th percentile.
+ *    -> `send`), per 100 ms frame. Goal: added time under 20 ms at the 99th percentile. The app's
+ *    pipeline runs twice: with the durable PCM file (written in place by a worker, flushed about once a
+ *    second, there while recording) and with the plain writer (the file shows only once closed), so
+ *    that the cost of durability shows.
+ *    Chromium runs with a profile on disk, so the private file system is on disk as on a device.
  * 2. A 60-minute recording, faster than real time: the same worklet renders a looped spoken file in
  *    one-minute offline audio contexts, paced to a multiple of real time, into the app's recorder core,
  *    PCM file writer, frame gatherer and recognition socket. Checks that no frame is lost (file bytes,
  *    frames sent, bytes the server received) and prints the page's heap (array buffers included) each
- *    recorded minute.
+ *    recorded minute, the PCM file's size as another reader sees it while it is written, the durable
+ *    worker's writes and flushes, and the time to turn the hour's PCM into its WAV file.
  *
  *   npx tsx bench/real_time_recording.ts [real-time seconds, default 60] [minutes, default 60] [speed, default 30]
  */
 import path from 'node:path';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/harness';
 import { serveModulePage } from '../e2e/request_page';
@@ -42,6 +48,8 @@ import { PhoneRecording } from './src/services/phone_recording';
 import { eventBus, EventSocketState } from './src/services/service_eventbus';
 import { UtilsLocalStorage } from './src/utils/utils_local_storage';
 import { fileSystem } from './src/platform/file_system';
+import { durableWriterHost } from './src/platform/file_system/durable_writer';
+import { convertPcmToWav } from './src/services/pcm_wav';
 
 installWebPlatform();
 const workletUrl = URL.createObjectURL(new Blob([PCM_WORKLET_SOURCE], { type: 'text/javascript' }));
@@ -76,12 +84,12 @@ window.bench = {
   },
 
   // The app's recorder and pipeline with the fake microphone, in real time.
-  async ours(seconds) {
+  async ours(seconds, durable) {
     audioCapture.set(createWebAudioCapture({ onChunkLag: stamp }));
     samples.length = 0;
     await ready();
     await ServiceRecordSound.instance.init();
-    const recording = await PhoneRecording.start({ send: (f) => ServiceSocket.instance.sendMessage(f) });
+    const recording = await PhoneRecording.start({ send: (f) => ServiceSocket.instance.sendMessage(f), durable });
     await new Promise((r) => setTimeout(r, seconds * 1000));
     const size = await recording.finish();
     await ServiceSocket.instance.close();
@@ -171,14 +179,33 @@ window.bench = {
         ServiceSocket.instance.sendMessage(f);
       },
     });
+    window.benchPcmPath = recording.pcmPath;
+    const statsBefore = await durableWriterHost().stats();
     const started = performance.now();
     // The recorder core renders until all minutes are delivered; finish waits for that and the file.
     const size = await recording.finish();
     const wallMs = performance.now() - started;
+    const statsAfter = await durableWriterHost().stats();
     const fileBytes = (await fileSystem.get().stat(recording.pcmPath)).size;
     await new Promise((r) => setTimeout(r, 500));
     await ServiceSocket.instance.close();
-    return { chunks: received, sent, bytes: size.bytes, fileBytes, wallMs };
+    const wavStarted = performance.now();
+    await convertPcmToWav(recording.pcmPath, recording.pcmPath.replace(/\\.pcm$/, '.wav'));
+    const wavMs = performance.now() - wavStarted;
+    const durable = {
+      writes: statsAfter.writes - statsBefore.writes,
+      bytes: statsAfter.bytes - statsBefore.bytes,
+      flushes: statsAfter.flushes - statsBefore.flushes,
+      flushMs: statsAfter.flushMs - statsBefore.flushMs,
+      longestFlushMs: statsAfter.longestFlushMs,
+    };
+    return { chunks: received, sent, bytes: size.bytes, fileBytes, wallMs, durable, wavMs };
+  },
+
+  // The PCM file's size as another reader of the file system sees it now.
+  async visibleBytes() {
+    const stat = await fileSystem.get().stat(window.benchPcmPath).catch((e) => ({ size: String(e) }));
+    return stat?.size ?? 0;
   },
 };
 `;
@@ -198,9 +225,12 @@ async function main() {
     ctx.res.writeHead(200, { 'content-type': 'audio/wav' });
     ctx.res.end(fixture);
   });
-  const browser = await chromium.launch({
+  // A profile on disk: OPFS of an incognito context lives in memory, where a flush costs nothing.
+  const profile = mkdtempSync(path.join(tmpdir(), 'bench-real-time-'));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
+    permissions: ['microphone'],
     args: chromiumArgs([
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
@@ -208,7 +238,6 @@ async function main() {
     ]),
   });
   try {
-    const context = await browser.newContext({ permissions: ['microphone'] });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(pageUrl);
@@ -228,13 +257,24 @@ async function main() {
     };
     const raw = await page.evaluate((s) => (window as unknown as Bench).bench.raw(s), realTimeSeconds);
     const rawP = report('raw worklet -> WebSocket', raw.samples);
-    const ours = await page.evaluate((s) => (window as unknown as Bench).bench.ours(s), realTimeSeconds);
-    const oursP = report('app recorder + file + socket', ours.samples);
+    const ours = await page.evaluate(
+      (s) => (window as unknown as Bench).bench.ours(s, true),
+      realTimeSeconds,
+    );
+    const oursP = report('app recorder + durable file + socket', ours.samples);
+    const plain = await page.evaluate(
+      (s) => (window as unknown as Bench).bench.ours(s, false),
+      realTimeSeconds,
+    );
+    const plainP = report('app recorder + plain file (shows on close) + socket', plain.samples);
     console.log(
-      `  ratio ours / raw at p99: capture -> send ${fmt(oursP.total / rawP.total)}; our added p99 ${fmt(oursP.added)} ms (goal < 20 ms)`,
+      `  ratio ours (durable) / raw at p99: capture -> send ${fmt(oursP.total / rawP.total)}; our added p99 ${fmt(oursP.added)} ms (goal < 20 ms)`,
     );
     console.log(
-      `  expected frames in ${realTimeSeconds} s: ${realTimeSeconds * 10}; app recorded ${ours.bytes} bytes`,
+      `  durable / plain file at p99: capture -> send ${fmt(oursP.total / plainP.total)}, added ${fmt(oursP.added)} vs ${fmt(plainP.added)} ms`,
+    );
+    console.log(
+      `  expected frames in ${realTimeSeconds} s: ${realTimeSeconds * 10}; app recorded ${ours.bytes} bytes (durable), ${plain.bytes} (plain)`,
     );
 
     console.log(`2. ${minutes}-minute recording at ${speed}x real time`);
@@ -242,10 +282,17 @@ async function main() {
     const baseline = await heapBytes(cdp);
     const heaps: string[] = [];
     let peak = baseline;
+    const visible: string[] = [];
     await page.exposeFunction('benchMinute', async (minute: number) => {
       const heap = await heapBytes(cdp);
       peak = Math.max(peak, heap);
       if (minute % 5 === 0 || minute === 1) heaps.push(`${minute} min: ${(heap / MB).toFixed(1)} MB`);
+      if (minute % 15 === 0 || minute === 1) {
+        const bytes = await page.evaluate(() => (window as unknown as Bench).bench.visibleBytes());
+        visible.push(
+          `${minute} min: ${typeof bytes === 'number' ? `${(bytes / MB).toFixed(1)} MB of ${((minute * 60 * 32000) / MB).toFixed(1)}` : bytes}`,
+        );
+      }
     });
     const long = await page.evaluate(
       ([m, s]) =>
@@ -270,22 +317,40 @@ async function main() {
       `  heap (with array buffers): baseline ${(baseline / MB).toFixed(1)} MB, peak ${(peak / MB).toFixed(1)} MB`,
     );
     console.log(`  heap over time: ${heaps.join(', ')}`);
+    console.log(`  PCM file as another reader sees it while recording: ${visible.join(', ')}`);
+    const d = long.durable;
+    console.log(
+      `  durable worker: ${d.writes} writes, ${(d.bytes / MB).toFixed(1)} MB, ${d.flushes} flushes taking ${fmt(d.flushMs)} ms in all (longest ${fmt(d.longestFlushMs)} ms, ${fmt(d.flushMs / Math.max(1, d.flushes))} ms each)`,
+    );
+    console.log(
+      `  WAV from the ${minutes}-minute PCM (what a recovery or finish writes): ${(long.wavMs / 1000).toFixed(2)} s`,
+    );
   } finally {
-    await browser.close();
+    await context.close();
     await service.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
 interface Bench {
   bench: {
     setUp(token: string): Promise<void>;
-    ours(seconds: number): Promise<{ samples: [number, number][]; bytes: number }>;
+    ours(seconds: number, durable: boolean): Promise<{ samples: [number, number][]; bytes: number }>;
+    visibleBytes(): Promise<number | string>;
     raw(seconds: number): Promise<{ samples: [number, number][]; bytes: number }>;
     long(
       minutes: number,
       speed: number,
       onMinute: (minute: number) => void,
-    ): Promise<{ chunks: number; sent: number; bytes: number; fileBytes: number; wallMs: number }>;
+    ): Promise<{
+      chunks: number;
+      sent: number;
+      bytes: number;
+      fileBytes: number;
+      wallMs: number;
+      wavMs: number;
+      durable: { writes: number; bytes: number; flushes: number; flushMs: number; longestFlushMs: number };
+    }>;
   };
 }
 

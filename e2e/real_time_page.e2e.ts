@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RecognitionSession } from '../local-service/sockets/recognition';
-import { pressBack, serviceControl, type AppSession } from './harness';
+import { pressBack, serviceControl, startApp, type AppSession } from './harness';
 import { DetailPage } from './pages/detail_page';
 import { FileTabPage, startSignedIn } from './pages/library_pages';
 import { RealTimePage } from './pages/real_time_page';
@@ -257,5 +257,42 @@ describe('the overlay', () => {
     await pip.getByRole('button', { name: '关闭' }).click();
     await gone;
     await expect.poll(() => callHook(app!.page, 'realTime', 'overlayKind')).toBeNull();
+  });
+
+  it('runs as a page of its own at the overlay entry, hearing only the window that opened it', async () => {
+    app = await startApp({ open: '/static/health.html' });
+    const opened = app.context.waitForEvent('page');
+    await app.page.evaluate(() => {
+      (window as unknown as { overlay: Window | null }).overlay = window.open('/?entry=overlay');
+    });
+    const overlay = await opened;
+    await overlay.getByTestId('overlay-page').waitFor();
+    const post = (message: unknown) =>
+      app!.page.evaluate(
+        (m) =>
+          (window as unknown as { overlay: Window }).overlay.postMessage(JSON.stringify(m), location.origin),
+        message,
+      );
+    // Posted again until the page's code listens.
+    await expect
+      .poll(async () => {
+        await post([
+          {
+            result: '第一句@@@第二行',
+            end: 61_000,
+            trans: { from: 'cn', to: 'en', trans_result: { dst: 'One' } },
+          },
+        ]);
+        return overlay.getByTestId('overlay-sentence').count();
+      })
+      .toBe(1);
+    expect(await overlay.getByTestId('overlay-sentence').innerText()).toBe('0:01:01\n第一句\n第二行');
+    await post('正在说');
+    await expect.poll(() => overlay.getByTestId('overlay-partial').textContent()).toBe('正在说....');
+    // A message the overlay posts to itself is nobody's: the switch that follows it shows it was skipped.
+    await overlay.evaluate(() => window.postMessage(JSON.stringify('别人'), location.origin));
+    await post(true);
+    await overlay.getByText('One', { exact: true }).waitFor();
+    expect(await overlay.getByTestId('overlay-partial').textContent()).toBe('正在说....');
   });
 });

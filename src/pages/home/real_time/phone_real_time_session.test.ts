@@ -156,10 +156,12 @@ describe('the phone real-time session', () => {
     await expect.poll(heartbeats).toBeGreaterThan(whileRecording);
     await session.toggleRecord();
     expect(session.state.playState).toBe(RecordPlayState.resume);
-    await speak(speech(900));
-    await expect.poll(() => session.state.sentences.length).toBe(2);
+    // Still speaking at the finish: the sentence comes after "end", during the wait, and is saved too.
+    await speak([{ ms: 200 }, { ms: 900, tone: true }]);
+    expect(session.state.sentences).toHaveLength(1);
 
     await Promise.all([session.finish(), session.finish()]);
+    expect(session.state.sentences).toHaveLength(2);
     expect(await closed).toBe(true);
     const [row, ...more] = await rows();
     expect(more).toEqual([]);
@@ -168,10 +170,7 @@ describe('the phone real-time session', () => {
     expect(savedSentences(row!).map((s) => s.result)).toEqual(session.state.sentences.map((s) => s.result));
     await expect.poll(() => payments.length).toBe(1);
     expect(payments[0]).toMatchObject({ orderNum: expect.stringMatching(/^RT/), title: row!['title'] });
-    expect(payments[0]!['times']).toBeCloseTo(
-      (tonePcm(speech()).length + tonePcm(speech(900)).length) / 32000,
-      1,
-    );
+    expect(payments[0]!['times']).toBeCloseTo((tonePcm(speech()).length + 1100 * 32) / 32000, 1);
     expect(await temps()).toEqual([]);
     expect(
       await fileSystem

@@ -297,7 +297,8 @@ export class PhoneRealTimeSession {
     const closeLoading = UIUtil.showToastLoading();
     try {
       const orderNum = await TransferMixin.beforeRealTimePrePayCheckMixin(this.context);
-      if (orderNum === null || this.disposed) {
+      // The page may have been closed while the server answered: nothing is recorded then either.
+      if (orderNum === null || this.disposed || this.state.ended) {
         // Nothing is recorded; the idle connection keeps its heartbeat.
         if (this.state.ready) this.startHeartbeat();
         return;

@@ -30,6 +30,16 @@ export interface RealTimeScaffoldProps {
   floating?: ReactNode;
 }
 
+// A card keeps the sentence it was made with: a sentence replaced in the list (its translation came
+// late) is a new object and gets a card of its own.
+const keys = new WeakMap<ModelSocket, number>();
+let lastKey = 0;
+function keyOf(sentence: ModelSocket): number {
+  let key = keys.get(sentence);
+  if (key === undefined) keys.set(sentence, (key = ++lastKey));
+  return key;
+}
+
 /** A dot that says whether something is connected. */
 export function LinkDot({ linked, label }: { linked: boolean; label: string }) {
   return (
@@ -72,8 +82,8 @@ export function RealTimeScaffold(props: RealTimeScaffoldProps) {
         <div className="rt-bar__action">{props.action}</div>
       </header>
       <div className="rt-list" ref={listRef} role="log" aria-label={t('realTime.transcript')}>
-        {props.sentences.map((sentence, i) => (
-          <WidgetRecognizedResult key={i} sentence={sentence} translate={props.translate} />
+        {props.sentences.map((sentence) => (
+          <WidgetRecognizedResult key={keyOf(sentence)} sentence={sentence} translate={props.translate} />
         ))}
         <p className="rt-partial" data-testid="rt-partial">{`${props.partial}....`}</p>
       </div>
