@@ -216,8 +216,8 @@ describe('the overlay', () => {
     await app.page.getByTestId('page-navs').waitFor();
     const page = await openReady(app);
     await page.overlayButton.click();
-    await app.page.getByTestId('overlay-panel').waitFor();
-    expect(await callHook(app.page, 'realTime', 'overlayKind')).toBe('panel');
+    await expect.poll(() => callHook(app!.page, 'realTime', 'overlayKind')).toBe('panel');
+    await app.page.getByTestId('overlay-page').waitFor();
     await watchOverlay(app.page, () => document);
     await page.button('record').click();
     await expect.poll(() => page.sentences.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
@@ -237,7 +237,7 @@ describe('the overlay', () => {
     await page.overlayButton.click();
     const pip = await opened;
     await pip.getByTestId('overlay-page').waitFor();
-    expect(await callHook(app.page, 'realTime', 'overlayKind')).toBe('window');
+    await expect.poll(() => callHook(app!.page, 'realTime', 'overlayKind')).toBe('window');
     // The window's document, reached from the page that opened it.
     await watchOverlay(
       app.page,
