@@ -42,6 +42,8 @@ import { audioExtensions, videoExtensions } from './services/service_share_in_na
 import { audioOutput } from './platform/audio_player';
 import { createWebAudioOutput } from './platform/audio_player/web';
 import { installAppPages } from './app_pages';
+import { overlayWindow } from './platform/overlay_window';
+import { createWebOverlayWindow } from './platform/overlay_window/web';
 import { penCacheDirectory } from './services/service_storage_directory';
 import { toneBursts } from './platform/pen_bridge/simulated_audio';
 
@@ -59,8 +61,6 @@ function simulatedPen() {
         : Promise.resolve(toneBursts()),
   });
 }
-import { overlayWindow } from './platform/overlay_window';
-import { createWebOverlayWindow } from './platform/overlay_window/web';
 
 /**
  * The app's composition root in the browser: the web implementation of every platform service, the
