@@ -241,9 +241,7 @@ describe('the phone real-time session', () => {
   });
 
   it('a refused pre-payment records nothing and keeps the heartbeat going', async () => {
-    const account = kit.account(1);
-    account.total = 0;
-    account.is_vip = 0;
+    kit.updateAccount(1, { total: 0, is_vip: 0 });
     const { session } = await openSession();
     await session.toggleRecord();
     expect(session.state.playState).toBe(RecordPlayState.stop);
