@@ -1,7 +1,6 @@
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { IonIcon } from '../../widgets/ionic';
-import { caretDown, refresh } from 'ionicons/icons';
+import { refresh } from 'ionicons/icons';
 import { ComponentGradientTextButton } from '../../component/component_gradient_text_button';
 import { PageStateView } from '../../component/page_state_view';
 import { ComponentWebView } from '../../component/component_web_view';
@@ -11,7 +10,7 @@ import { useProvider } from '../../provider/app_providers';
 import { useListenable } from '../../provider/change_notifier';
 import { SetProvider } from '../../provider/set_provider';
 import { UtilsNavigator } from '../../utils/utils_router';
-import { MsPhoneCountryCodePage } from './mspage_area_list';
+import { CodeRow, DialCodeButton, UnderlinedField } from './code_fields';
 import { PageCloseButton } from './close_button';
 import { agreementLinks, PhoneLoginController } from './phone_login_controller';
 import './phone_login.css';
@@ -34,55 +33,6 @@ function usePortrait(): boolean {
     subscribeResize,
     () => window.innerWidth <= window.innerHeight,
     () => true,
-  );
-}
-
-interface FieldProps {
-  hint: string;
-  value: string;
-  onChange: (text: string) => void;
-  numeric?: boolean;
-  error?: string;
-  leading?: ReactNode;
-}
-
-// Wide characters (CJK, kana, hangul, full-width forms) take about 1 em; others about 0.56 em.
-const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/;
-
-/** About how many ems wide `text` is, with a little to spare; the placeholder shrinks to fit by it. */
-export function hintEms(text: string): number {
-  let ems = 0;
-  for (const ch of text) ems += WIDE.test(ch) ? 1 : 0.56;
-  return Math.max(1, ems + 0.5);
-}
-
-/** An underlined text field with its hint and, after validation, its message below. */
-function UnderlinedField({ hint, value, onChange, numeric = false, error, leading }: FieldProps) {
-  const errorId = useId();
-  return (
-    <div className="login-field">
-      <div className="login-field__line">
-        {leading}
-        <div className="login-field__box" style={{ '--hint-ems': hintEms(hint) } as CSSProperties}>
-          <input
-            className="login-field__input"
-            aria-label={hint}
-            placeholder={hint}
-            value={value}
-            inputMode={numeric ? 'numeric' : 'text'}
-            autoComplete="off"
-            aria-invalid={error !== undefined || undefined}
-            aria-describedby={error !== undefined ? errorId : undefined}
-            onChange={(e) => onChange(e.target.value)}
-          />
-        </div>
-      </div>
-      {error !== undefined && (
-        <div id={errorId} className="login-field__error">
-          {error}
-        </div>
-      )}
-    </div>
   );
 }
 
@@ -121,17 +71,7 @@ function AgreementLine({ c }: { c: PhoneLoginController }) {
 function PhonePage({ c }: { c: PhoneLoginController }) {
   const { t } = useTranslation();
   const chinese = c.chinese;
-  const pickDialCode = async () => {
-    c.chooseDialCode(
-      await UtilsNavigator.push<number>(<MsPhoneCountryCodePage />, { fullscreenDialog: true }),
-    );
-  };
-  const dial = (
-    <button type="button" className="login-dial" onClick={() => void pickDialCode()}>
-      {`+${c.dialCode}`}
-      <IonIcon icon={caretDown} aria-hidden="true" />
-    </button>
-  );
+  const dial = <DialCodeButton dialCode={c.dialCode} onPick={c.chooseDialCode} />;
   return (
     <div className="login-form login-form--phone">
       <UnderlinedField
@@ -190,23 +130,6 @@ function EmailPage({ c }: { c: PhoneLoginController }) {
         onSend={c.sendEmailCode}
       />
       <FormEnd c={c} />
-    </div>
-  );
-}
-
-/** A code field with the button that has the code sent; a disabled button ignores taps. */
-function CodeRow({
-  canSend,
-  onSend,
-  ...field
-}: Omit<FieldProps, 'numeric' | 'leading'> & { canSend: boolean; onSend: () => Promise<void> }) {
-  const { t } = useTranslation();
-  return (
-    <div className="login-row">
-      <UnderlinedField {...field} numeric />
-      <button type="button" className="login-code-button" disabled={!canSend} onClick={() => void onSend()}>
-        {t('pagePhoneLogin.getcode')}
-      </button>
     </div>
   );
 }

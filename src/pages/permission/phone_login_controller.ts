@@ -7,6 +7,14 @@ import { ChangeNotifier } from '../../provider/change_notifier';
 import { UIUtil } from '../../rvo_lib/utils/ui_util';
 import { UtilsLocalStorage } from '../../utils/utils_local_storage';
 import { UtilsNavigator } from '../../utils/utils_router';
+import {
+  captchaPictureUrl,
+  fetchCaptcha,
+  pickedDialCode,
+  sendEmailCode,
+  sendSmsCode,
+  type Captcha,
+} from './code_requests';
 import { agreementUrl } from '../agreement_pages';
 
 /** Validation messages standing under the empty fields of the phone page. */
@@ -99,7 +107,8 @@ export class PhoneLoginController extends ChangeNotifier {
 
   /** Takes a dial code handed back by the dial-code page; anything but an integer keeps the current one. */
   chooseDialCode = (picked: unknown): void => {
-    if (typeof picked === 'number' && Number.isInteger(picked)) this.set('dialCode', picked);
+    const dialCode = pickedDialCode(picked);
+    if (dialCode !== null) this.set('dialCode', dialCode);
   };
 
   /**
@@ -109,9 +118,9 @@ export class PhoneLoginController extends ChangeNotifier {
   getCaptcha = async (): Promise<void> => {
     const isCurrent = this.captchaLoads.begin();
     if (this.captcha.kind !== 'content') this.set('captcha', PageState.loading());
-    let reply: Awaited<ReturnType<typeof Api.apiCaptcha>>;
+    let captcha: Captcha;
     try {
-      reply = await Api.apiCaptcha();
+      captcha = await fetchCaptcha();
     } catch (failure) {
       if (isCurrent() && !this.disposed && this.captcha.kind !== 'content') {
         this.set(
@@ -122,47 +131,24 @@ export class PhoneLoginController extends ChangeNotifier {
       throw failure;
     }
     if (this.disposed || !isCurrent()) return;
-    const key = reply.headers['key'];
-    if (key !== undefined) this.captchaKey = key.split(',')[0]!.trim();
+    if (captcha.key !== null) this.captchaKey = captcha.key;
     if (this.captchaUrl !== null) URL.revokeObjectURL(this.captchaUrl);
-    this.captchaImage = reply.data;
-    this.captchaUrl = URL.createObjectURL(new Blob([reply.data as BlobPart], { type: 'image/png' }));
+    this.captchaImage = captcha.bytes;
+    this.captchaUrl = captchaPictureUrl(captcha.bytes);
     this.captcha = PageState.content(this.captchaUrl);
     this.notifyListeners();
   };
 
   /** Only the button's enabling rule guards this; the server answers for the rest. */
-  getSmsCode = async (): Promise<void> => {
-    try {
-      await Api.apiSms({
-        phone: this.phone,
-        key: this.captchaKey ?? '',
-        code: this.captchaCode,
-        dial_code: this.dialCode,
-      });
-      UIUtil.showToast(tr('pagePhoneLogin.hasSend'));
-    } catch (failure) {
-      if (!(failure instanceof RequestFailure)) throw failure;
-      UIUtil.showToast(failure.message);
-    }
-  };
+  getSmsCode = (): Promise<void> =>
+    sendSmsCode({
+      phone: this.phone,
+      key: this.captchaKey ?? '',
+      code: this.captchaCode,
+      dial_code: this.dialCode,
+    });
 
-  sendEmailCode = async (): Promise<void> => {
-    if (this.email === null || this.email === '') {
-      UIUtil.showToast(tr('pagePhoneLogin.inputEmail'));
-      return;
-    }
-    UIUtil.showToastLoading();
-    try {
-      await Api.apiSendEmailCode(this.email);
-      UIUtil.showToast(tr('pagePhoneLogin.hasSend'));
-    } catch (failure) {
-      if (!(failure instanceof RequestFailure)) throw failure;
-      UIUtil.showToast(failure.message);
-    } finally {
-      UIUtil.closeAllLoading();
-    }
-  };
+  sendEmailCode = (): Promise<void> => sendEmailCode(this.email);
 
   /** The login button: the phone sign-in on the phone tab, the e-mail sign-in everywhere else. */
   login = async (): Promise<void> => {
