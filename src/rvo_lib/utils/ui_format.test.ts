@@ -12,7 +12,7 @@ describe('constructTime', () => {
     [60, zh, '1分0秒'],
     [59.9, zh, '59秒'],
     [65, en, '1m5s'],
-    [0, en, '0秒'],
+    [0, en, '0s'],
     [0.4, zh, '0秒'],
     [90061, en, '25h1m1s'],
   ])('%s seconds with %j gives %s', (seconds, units, expected) => {

@@ -37,7 +37,8 @@ const mod = (a: number, b: number) => ((a % b) + b) % b;
 
 /**
  * A duration in seconds as hours, minutes and seconds with the given unit labels, leaving out the
- * leading zero parts: 3725 with 时/分/秒 gives 1时2分5秒. Nothing at all gives "0秒", whatever the units.
+ * leading zero parts: 3725 with 时/分/秒 gives 1时2分5秒. Nothing at all is zero seconds in the given
+ * units ("0秒", "0s").
  */
 export function constructTime(
   seconds: number,
@@ -49,8 +50,7 @@ export function constructTime(
   const [uh = '', um = '', us = ''] = units;
   if (h !== 0) return `${h}${uh}${m}${um}${s}${us}`;
   if (m !== 0) return `${m}${um}${s}${us}`;
-  if (s !== 0) return `${s}${us}`;
-  return '0秒';
+  return `${s}${us}`;
 }
 
 /**
@@ -64,7 +64,8 @@ export function keepTwoDecimalPlaces(value: number): string {
   return `${whole}.${fraction.slice(0, 2)}`;
 }
 
-function doubleText(value: number): string {
+/** A number as a floating-point text: an integral value keeps a ".0" (12 gives "12.0"). */
+export function doubleText(value: number): string {
   if (Number.isInteger(value) && Math.abs(value) < 1e21)
     return `${Object.is(value, -0) ? '-0' : String(value)}.0`;
   return String(value);
