@@ -48,6 +48,10 @@ export const BuildSettings = {
   get webHost() {
     return setting('VITE_WEB_HOST', `${origin()}/static`);
   },
+  /** The app's share page, shared from the me tab when the server settings name none. */
+  get appShareFallbackUrl() {
+    return setting('VITE_APP_SHARE_URL', `${origin()}/static/share/app.html`);
+  },
   /** Host of the help pages ("/#/faqchat", "/#/faqvoice"). */
   get helpHost() {
     return setting('VITE_HELP_HOST', `${origin()}/static/help`);

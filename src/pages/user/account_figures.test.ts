@@ -4,13 +4,13 @@ import { ModelTimesGoods, ModelVipGoods } from '../../models/model_goods';
 import { User } from '../../models/model_user_info';
 import {
   balanceRings,
-  filledSteps,
   memberLine,
   membershipStatus,
   ringRatio,
   storageDetail,
   storageFigure,
 } from './account_figures';
+import { filledSteps } from '../../component/component_step_ring';
 import { goodsBadge, goodsTitle, goodsTypeOf, linePriceText } from './goods_texts';
 import { orderStatus, payTypeText, usageBalance, usageChange } from './record_texts';
 import { BalanceKind } from './account_figures';

@@ -35,9 +35,6 @@ export function ringRatio(value: number | undefined, whole: number | undefined):
   return Number.isFinite(ratio) ? ratio : 0;
 }
 
-/** The ring's filled steps out of 100: a ratio of 1 or more fills it, a negative one leaves it empty. */
-export const filledSteps = (ratio: number): number => Math.min(100, Math.max(0, Math.trunc(ratio * 100)));
-
 /** Which balance a ring shows; also the kind of the usage records it leads to. */
 export enum BalanceKind {
   storage = 0,

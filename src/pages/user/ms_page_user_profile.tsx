@@ -1,92 +1,98 @@
 import { useEffect, useState } from 'react';
 import { PageState, PageStateView } from '../../component/page_state_view';
-import { localeString, useTranslation } from '../../localization/localization';
-import type { User } from '../../models/model_user_info';
-import { useProvider, useProviderOnce } from '../../provider/app_providers';
+import { BuildSettings } from '../../constant/build_settings';
+import { appProviders, useProvider, useProviderOnce } from '../../provider/app_providers';
+import { SetProvider } from '../../provider/set_provider';
 import { UserInfoProvider } from '../../provider/user_info_provider';
-import { UIUtil } from '../../rvo_lib/utils/ui_util';
+import type { User } from '../../models/model_user_info';
+import { ServicePermission } from '../../services/service_permission';
 import { useAppLifecycle } from '../app_lifecycle';
-import { WireFlag } from '../../models/wire_codes';
-import './ms_page_user_profile.css';
+import type { BalanceKind } from './account_figures';
+import {
+  openAbout,
+  openLanguageSet,
+  openOrders,
+  openSettings,
+  openUseLog,
+  openVipPage,
+} from './account_pages';
+import { TimeGoodsChoice } from './time_goods_choice';
+import { UserProfileView, type MenuRow, type UserProfileActions } from './user_profile_view';
 
-function timeUnits(): readonly string[] {
-  return localeString().startsWith('zh') ? ['小时', '分', '秒'] : ['h ', 'm ', 's'];
+/** Runs `action` only after the sign-in gate passed. */
+const gated = (action: () => Promise<void>) => async () => {
+  if (await ServicePermission.tokenJudge()) await action();
+};
+
+/** The address the share row shares: the server's, else the build's own. */
+const appShareUrl = (): string =>
+  appProviders.read(SetProvider).setting?.config?.appShareUrl || BuildSettings.appShareFallbackUrl;
+
+function actionsFor(choice: TimeGoodsChoice, mounted: () => boolean): UserProfileActions {
+  const menu: Record<MenuRow, () => Promise<void>> = {
+    addTime: async () => (await import('./add_time_sheet')).showAddTimeSheet(choice),
+    myOrder: gated(openOrders),
+    share: async () => {
+      const url = appShareUrl();
+      const { showAppShareSheet } = await import('./app_share_sheet');
+      if (mounted()) await showAppShareSheet(url);
+    },
+    languageSet: openLanguageSet,
+    systemSet: openSettings,
+    aboutUs: openAbout,
+  };
+  return {
+    openVip: () => void openVipPage(),
+    openUseLog: (kind: BalanceKind) => void gated(() => openUseLog(kind))(),
+    openMenu: (row) => void menu[row](),
+  };
 }
 
-/** Cloud storage (MB on the wire) in the unit that reads best. */
-export function storageText(mb: number | undefined): string {
-  const value = mb ?? 0;
-  return value >= 1024
-    ? `${UIUtil.keepTwoDecimalPlaces(value / 1024)}G`
-    : `${UIUtil.keepTwoDecimalPlaces(value)}M`;
-}
+/** What the tab keeps for its life: the time packages and whether it stands. */
+class MeTab {
+  readonly choice = new TimeGoodsChoice();
+  private standing = false;
+  readonly actions = actionsFor(this.choice, () => this.standing);
 
-/** A balance in seconds; nothing left reads "0" with the interface's own unit of seconds. */
-function balanceTime(seconds: number | undefined): string {
-  const units = timeUnits();
-  const value = seconds ?? 0;
-  return Math.abs(value) < 1 ? `0${units[2] ?? ''}` : UIUtil.constructTime(value, units);
-}
+  enter(): void {
+    this.standing = true;
+  }
 
-function Balance({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="me-balance">
-      <div className="me-balance__value">{value}</div>
-      <div className="me-balance__label">{label}</div>
-    </div>
-  );
-}
-
-function Account({ user }: { user: User }) {
-  const { t } = useTranslation();
-  const contact = user.phone || user.email || '';
-  const member =
-    user.isVip === WireFlag.yes
-      ? user.isForever === WireFlag.yes
-        ? t('pageUser.permanently')
-        : `${t('third.vipYu')} ${(user.vipEndtime ?? '').slice(0, 10)} ${t('third.dueTime')}`
-      : t('pageUser.noOpen');
-  return (
-    <section aria-label="account">
-      <div className="me-account">
-        <img className="me-account__avatar" src={user.avatar || '/assets/images/logo.png'} alt="" />
-        <div>
-          <h1 className="me-account__name">{user.nickname ?? ''}</h1>
-          <div className="me-account__contact">{contact}</div>
-        </div>
-      </div>
-      <p className="me-member">{member}</p>
-      <div className="me-balances">
-        <Balance label={t('third.uniTime')} value={balanceTime(user.total)} />
-        <Balance label={t('third.vipTime')} value={balanceTime(user.monthTotal)} />
-        <Balance label={t('third.storage')} value={storageText(user.storageTotal)} />
-      </div>
-    </section>
-  );
+  leave(): void {
+    this.standing = false;
+  }
 }
 
 /**
- * The me tab: the signed-in account with its balances, fetched again when the tab opens and each
- * time the app comes back into sight.
+ * The me tab: the signed-in account, membership and balances, and the way to every account page. The
+ * account is fetched again when the tab is first built and each time the app comes back into sight;
+ * the time packages load once for the life of the tab.
  */
 export function MsPageUserProfile() {
-  const { t } = useTranslation();
   const provider = useProviderOnce(UserInfoProvider);
   const { userInfo } = useProvider(UserInfoProvider);
   const [loaded, setLoaded] = useState(userInfo !== null);
+  const [tab] = useState(() => new MeTab());
 
   useEffect(() => {
+    tab.enter();
     void provider.assign().finally(() => setLoaded(true));
-  }, [provider]);
+    void tab.choice.load();
+    return () => tab.leave();
+  }, [provider, tab]);
   useAppLifecycle({ onResumed: () => void provider.assign() });
 
   return (
     <main aria-label="me" className="me-page">
+      {/* Without an account the tab still shows itself, with the sign-in hint and empty balances. */}
       <PageStateView
-        state={PageState.of(userInfo?.user, loaded)}
-        empty={<p className="me-sign-in-hint">{t('pageUser.pleaseLogin')}</p>}
+        state={
+          loaded || userInfo
+            ? PageState.content<User | undefined>(userInfo?.user)
+            : PageState.loading<User | undefined>()
+        }
       >
-        {(user) => <Account user={user} />}
+        {(user) => <UserProfileView user={user} actions={tab.actions} />}
       </PageStateView>
     </main>
   );

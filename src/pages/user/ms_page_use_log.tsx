@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import { Api } from '../../api/api';
+import { PageStateView } from '../../component/page_state_view';
+import { useTranslation } from '../../localization/localization';
+import { LogType, type ModelLog } from '../../models/model_log';
+import { useListenable } from '../../provider/change_notifier';
+import { BalanceKind } from './account_figures';
+import { AccountPageBar } from './account_page_bar';
+import { PagedRecords, usageHasMore } from './paged_records';
+import { GREW_COLOR, SHRANK_COLOR, usageBalance, usageChange } from './record_texts';
+import { RecordsList } from './records_list';
+import './ms_page_use_log.css';
+
+/** The usage kind as the service names it: storage, transcription time, or (anything else) member time. */
+export const logTypeOf = (kind: BalanceKind): LogType =>
+  kind === BalanceKind.storage
+    ? LogType.storage
+    : kind === BalanceKind.duration
+      ? LogType.duration
+      : LogType.month_duration;
+
+function UsageCard({ log, kind }: { log: ModelLog; kind: BalanceKind }) {
+  const change = usageChange(log, kind);
+  return (
+    <div className="record-card">
+      <div className="record-card__line">
+        <span>{log.remark ?? ''}</span>
+        <span className="record-card__bold" style={{ color: change.grew ? GREW_COLOR : SHRANK_COLOR }}>
+          {change.text}
+        </span>
+      </div>
+      <div className="record-card__line record-card__small">
+        <span>{log.createTime ?? ''}</span>
+        <span>{usageBalance(log, kind)}</span>
+      </div>
+    </div>
+  );
+}
+
+/** The records of the balance shown; switching the balance starts its list over. */
+class UsageLog {
+  readonly records: PagedRecords<ModelLog>;
+
+  constructor(public kind: BalanceKind) {
+    this.records = new PagedRecords((page) => Api.apiUseLogList(logTypeOf(this.kind), page), usageHasMore);
+  }
+
+  choose(kind: BalanceKind): void {
+    if (kind === this.kind) return;
+    this.kind = kind;
+    void this.records.reset();
+  }
+}
+
+/** The changes of one balance, with a segmented control that switches between the three balances. */
+export function MsPageUseLog({ kind: initialKind }: { kind: BalanceKind }) {
+  const { t } = useTranslation();
+  const [log] = useState(() => new UsageLog(initialKind));
+  const records = useListenable(log.records);
+  const kind = log.kind;
+  useEffect(() => {
+    void records.loadMore();
+    return () => records.dispose();
+  }, [records]);
+
+  const segments: [BalanceKind, string][] = [
+    [BalanceKind.storage, t('third.spaceRecord')],
+    [BalanceKind.duration, t('third.uniRecord')],
+    [BalanceKind.memberTime, t('third.vipRecord')],
+  ];
+
+  return (
+    <section className="account-page" aria-label={segments.find(([k]) => k === kind)?.[1]}>
+      <AccountPageBar>
+        <div className="use-log-segments" role="tablist">
+          {segments.map(([k, label]) => (
+            <button key={k} type="button" role="tab" aria-selected={k === kind} onClick={() => log.choose(k)}>
+              {label}
+            </button>
+          ))}
+        </div>
+      </AccountPageBar>
+      <PageStateView state={records.state}>
+        {(rows) => (
+          <RecordsList
+            rows={rows}
+            footer={records.footer}
+            label={segments.find(([k]) => k === kind)?.[1] ?? ''}
+            onRefresh={() => void records.refresh()}
+            onLoadMore={() => void records.loadMore()}
+            renderRow={(log) => <UsageCard log={log} kind={kind} />}
+          />
+        )}
+      </PageStateView>
+    </section>
+  );
+}
