@@ -6,7 +6,7 @@ import { UserInfoProvider } from '../provider/user_info_provider';
 import { UIUtil } from '../rvo_lib/utils/ui_util';
 import { UtilsNavigator } from '../rvo_lib/utils/utils_router';
 import { UtilsCustom } from '../utils/utils_custom';
-import { PageVip } from './user/page_vip';
+import { PageVipLazy } from './user/page_vip_lazy';
 
 /**
  * The running app's dialogs, toasts, texts, navigation (the utility library's fade route), pages and
@@ -17,6 +17,6 @@ export const appTransferContext: TransferContext = {
   toasts: { showToast: (message) => UIUtil.showToast(message) },
   tr: (key) => tr(key),
   navigator: { push: (page) => UtilsNavigator.push(page) },
-  pages: { vip: () => createElement(PageVip) },
+  pages: { vip: () => createElement(PageVipLazy) },
   currentUser: () => appProviders.read(UserInfoProvider).userInfo,
 };

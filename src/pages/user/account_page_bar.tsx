@@ -17,13 +17,13 @@ export function AccountPageBar({
   action?: ReactNode;
   /** A cross instead of the back arrow (pages that rise from the bottom). */
   close?: boolean;
-  /** Drawn in place of the title (a segmented control). */
+  /** Drawn in place of the title, over all the room right of the back button (a segmented control). */
   children?: ReactNode;
 }) {
   const { t } = useTranslation();
   const route = useRoute();
   return (
-    <header className="account-bar">
+    <header className={`account-bar${children === undefined ? '' : ' account-bar--wide'}`}>
       <button
         type="button"
         className="account-bar__back"
@@ -41,7 +41,7 @@ export function AccountPageBar({
         </svg>
       </button>
       <div className="account-bar__middle">{children ?? <h1 className="account-bar__title">{title}</h1>}</div>
-      <span className="account-bar__action">{action}</span>
+      {children === undefined && <span className="account-bar__action">{action}</span>}
     </header>
   );
 }

@@ -39,12 +39,12 @@ function AddTimeSheet({ choice, onCancel }: { choice: TimeGoodsChoice; onCancel:
   useListenable(choice);
   return (
     <div className="add-time">
-      <header className="bottom-sheet__header">
+      <header className="bottom-sheet__header add-time__header">
         <button type="button" className="bottom-sheet__action" onClick={onCancel}>
           {t('timeAdd.cancel')}
         </button>
         <h2 className="bottom-sheet__title">{t('timeAdd.title')}</h2>
-        <span className="add-time__spacer" />
+        <span />
       </header>
       <div className="add-time__body">
         <ul className="add-time__points">
