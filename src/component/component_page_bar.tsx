@@ -1,44 +1,51 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from '../localization/localization';
 import { useRoute } from '../navigation/navigator_view';
-import { dp } from '../widgets/design_frame';
+import './component_page_bar.css';
 
-/** A page's title bar: a back button that closes the page, the title centred, an action at the right. */
-export function ComponentPageBar({ title, action }: { title: string; action?: ReactNode }) {
+const BACK = 'M15 5l-7 7 7 7';
+const CLOSE = 'M6 6l12 12M18 6L6 18';
+
+/**
+ * A page's title bar: a back button that closes the page, the title centred, an action at the right.
+ * The sides take what their content needs and share the rest, so a long action never covers the title
+ * (which is cut instead). `close` draws a cross (pages that rise from the bottom); `children` take the
+ * title's place and all the room right of the back button (a segmented control).
+ */
+export function ComponentPageBar({
+  title,
+  action,
+  close = false,
+  children,
+}: {
+  title?: string;
+  action?: ReactNode;
+  close?: boolean;
+  children?: ReactNode;
+}) {
   const { t } = useTranslation();
   const route = useRoute();
+  const wide = children !== undefined;
   return (
-    <header
-      className="app-bar"
-      style={{ position: 'relative', justifyContent: 'space-between', height: dp(44), padding: `0 ${dp(4)}` }}
-    >
+    <header className={`page-bar${wide ? ' page-bar--wide' : ''}`}>
       <button
         type="button"
-        aria-label={t('supply.back')}
+        className="page-bar__back"
+        aria-label={close ? t('webView.close') : t('supply.back')}
         onClick={() => route.close()}
-        style={{ width: dp(40), height: dp(40), border: 'none', background: 'transparent', padding: 0 }}
       >
         <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-          <path d="M15 5l-7 7 7 7" fill="none" stroke="#353535" strokeWidth="2" strokeLinecap="round" />
+          <path
+            d={close ? CLOSE : BACK}
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2"
+            strokeLinecap="round"
+          />
         </svg>
       </button>
-      <h1
-        style={{
-          position: 'absolute',
-          left: dp(56),
-          right: dp(56),
-          margin: 0,
-          textAlign: 'center',
-          fontSize: dp(17),
-          fontWeight: 600,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {title}
-      </h1>
-      <span style={{ display: 'flex', minWidth: dp(40), justifyContent: 'flex-end' }}>{action}</span>
+      <div className="page-bar__middle">{wide ? children : <h1 className="page-bar__title">{title}</h1>}</div>
+      {!wide && <span className="page-bar__action">{action}</span>}
     </header>
   );
 }

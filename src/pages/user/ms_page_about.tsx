@@ -1,4 +1,5 @@
 import { failureText } from '../../api/request_failure';
+import './account_pages.css';
 import { ComponentUserProfileItem } from '../../component/component_user_profile_item';
 import { ComponentWebView } from '../../component/component_web_view';
 import { useTranslation } from '../../localization/localization';
@@ -10,7 +11,8 @@ import { ServiceWeiXin } from '../../services/service_weixin';
 import { UtilsNavigator } from '../../utils/utils_router';
 import { englishPageUrl, type AgreementPage } from '../agreement_pages';
 import { isChinese } from './account_figures';
-import { AccountCard, AccountPageBar } from './account_page_bar';
+import { ComponentPageBar } from '../../component/component_page_bar';
+import { AccountCard } from './account_card';
 
 /**
  * A legal page's address, chosen when its row is tapped: the server's under a Chinese interface (none
@@ -46,7 +48,7 @@ export function MsPageAbout() {
   ];
   return (
     <section className="account-page" aria-label={t('aboutUs.title')}>
-      <AccountPageBar title={t('aboutUs.title')} />
+      <ComponentPageBar title={t('aboutUs.title')} />
       <div className="account-page__body">
         <AccountCard>
           {rows.map(([title, pick, page]) => (

@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
+import './account_pages.css';
 import { ComponentUserProfileItem } from '../../component/component_user_profile_item';
 import { useTranslation } from '../../localization/localization';
 import { useRoute } from '../../navigation/navigator_view';
 import { useListenable } from '../../provider/change_notifier';
-import { AccountCard, AccountPageBar } from './account_page_bar';
+import { ComponentPageBar } from '../../component/component_page_bar';
+import { AccountCard } from './account_card';
 import { LanguageSetController, pairText } from './language_set_controller';
 import { SwitchRow } from './switch_row';
 
@@ -20,7 +22,7 @@ export function MsPageLanguageSet() {
 
   return (
     <section className="account-page" aria-label={t('languageSet.title')}>
-      <AccountPageBar title={t('languageSet.title')} />
+      <ComponentPageBar title={t('languageSet.title')} />
       <div className="account-page__body">
         <AccountCard>
           <SwitchRow label={t('languageSet.first')} on={c.fileOn} onChange={c.setFileOn} />

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import './account_pages.css';
 import { Api } from '../../api/api';
 import { failureText } from '../../api/request_failure';
 import { PageStateView } from '../../component/page_state_view';
@@ -7,10 +8,11 @@ import type { ModelOrder } from '../../models/model_order';
 import { useListenable } from '../../provider/change_notifier';
 import { UIUtil } from '../../rvo_lib/utils/ui_util';
 import { UtilsSystem } from '../../utils/utils_system';
-import { AccountPageBar } from './account_page_bar';
+import { ComponentPageBar } from '../../component/component_page_bar';
 import { ordersHaveMore, PagedRecords } from './paged_records';
 import { orderStatus, payTypeText } from './record_texts';
-import { RecordsList } from './records_list';
+import { ComponentRefreshList } from '../../component/component_refresh_list';
+import './record_cards.css';
 
 function OrderCard({ order }: { order: ModelOrder }) {
   const { t } = useTranslation();
@@ -48,17 +50,24 @@ export function MsPageOrder() {
 
   return (
     <section className="account-page" aria-label={t('myOrder.title')}>
-      <AccountPageBar title={t('myOrder.title')} />
+      <ComponentPageBar title={t('myOrder.title')} />
       <PageStateView state={orders.state}>
         {(rows) => (
-          <RecordsList
-            rows={rows}
-            footer={orders.footer}
-            label={t('myOrder.title')}
-            onRefresh={() => void orders.refresh()}
-            onLoadMore={() => void orders.loadMore()}
-            renderRow={(order) => <OrderCard order={order} />}
-          />
+          <div className="records-page__list">
+            <ComponentRefreshList
+              rows={rows}
+              footer={orders.footer}
+              label={t('myOrder.title')}
+              onRefresh={() => void orders.refresh()}
+              onLoadMore={() => void orders.loadMore()}
+              keyOf={(order) => order.id ?? 0}
+              renderRow={(order) => (
+                <div className="records-page__row">
+                  <OrderCard order={order} />
+                </div>
+              )}
+            />
+          </div>
         )}
       </PageStateView>
     </section>

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import './account_pages.css';
 import { ComponentWebView } from '../../component/component_web_view';
 import { tr, useTranslation } from '../../localization/localization';
 import { appNavigator } from '../../navigation/app_navigator';
@@ -8,7 +9,7 @@ import { useListenable } from '../../provider/change_notifier';
 import { SetProvider } from '../../provider/set_provider';
 import { UIUtil } from '../../rvo_lib/utils/ui_util';
 import { UtilsNavigator } from '../../utils/utils_router';
-import { AccountPageBar } from './account_page_bar';
+import { ComponentPageBar } from '../../component/component_page_bar';
 import type { AnyGoods } from './goods_texts';
 import { PayFlow, PayMethod } from './pay_flow';
 import './ms_page_pay.css';
@@ -71,7 +72,7 @@ export function MsPagePay({ goods }: { goods: AnyGoods }) {
 
   return (
     <section className="account-page pay-page" aria-label={t('third.openPay')}>
-      <AccountPageBar title={t('third.openPay')} close />
+      <ComponentPageBar title={t('third.openPay')} close />
       <div className="pay-page__body">
         <p className="pay-page__label">{t('third.payNum')}</p>
         <p className="pay-page__price">{`¥${goods.price ?? ''}`}</p>

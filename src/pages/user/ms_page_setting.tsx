@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import './account_pages.css';
 import { ComponentUserProfileItem } from '../../component/component_user_profile_item';
 import { useTranslation } from '../../localization/localization';
 import { appNavigator } from '../../navigation/app_navigator';
@@ -13,7 +14,8 @@ import { UtilsNavigator } from '../../utils/utils_router';
 import { UtilsSystem } from '../../utils/utils_system';
 import { deleteAccount, logOut } from './account_actions';
 import { BalanceKind, isChinese, storageDetail } from './account_figures';
-import { AccountCard, AccountPageBar } from './account_page_bar';
+import { ComponentPageBar } from '../../component/component_page_bar';
+import { AccountCard } from './account_card';
 import { openUseLog } from './account_pages';
 import { showBindEmailDialog, showBindPhoneDialog } from './bind_dialogs';
 import { PageSettingFont } from './page_setting_font';
@@ -88,7 +90,7 @@ export function MsPageSetting() {
 
   return (
     <section className="account-page" aria-label={t('systemSet.title')}>
-      <AccountPageBar title={t('systemSet.title')} />
+      <ComponentPageBar title={t('systemSet.title')} />
       <div className="account-page__body">
         <AccountCard>
           {row(t('systemSet.fontSize'), () => void UtilsNavigator.push(<PageSettingFont />), { arrow: true })}

@@ -1,14 +1,16 @@
 import { useEffect, useState } from 'react';
+import './account_pages.css';
 import { Api } from '../../api/api';
 import { PageStateView } from '../../component/page_state_view';
 import { useTranslation } from '../../localization/localization';
 import { LogType, type ModelLog } from '../../models/model_log';
 import { useListenable } from '../../provider/change_notifier';
 import { BalanceKind } from './account_figures';
-import { AccountPageBar } from './account_page_bar';
+import { ComponentPageBar } from '../../component/component_page_bar';
 import { PagedRecords, usageHasMore } from './paged_records';
 import { GREW_COLOR, SHRANK_COLOR, usageBalance, usageChange } from './record_texts';
-import { RecordsList } from './records_list';
+import { ComponentRefreshList } from '../../component/component_refresh_list';
+import './record_cards.css';
 import './ms_page_use_log.css';
 
 /** The usage kind as the service names it: storage, transcription time, or (anything else) member time. */
@@ -71,7 +73,7 @@ export function MsPageUseLog({ kind: initialKind }: { kind: BalanceKind }) {
 
   return (
     <section className="account-page" aria-label={segments.find(([k]) => k === kind)?.[1]}>
-      <AccountPageBar>
+      <ComponentPageBar>
         <div className="use-log-segments" role="tablist">
           {segments.map(([k, label]) => (
             <button key={k} type="button" role="tab" aria-selected={k === kind} onClick={() => log.choose(k)}>
@@ -79,17 +81,24 @@ export function MsPageUseLog({ kind: initialKind }: { kind: BalanceKind }) {
             </button>
           ))}
         </div>
-      </AccountPageBar>
+      </ComponentPageBar>
       <PageStateView state={records.state}>
         {(rows) => (
-          <RecordsList
-            rows={rows}
-            footer={records.footer}
-            label={segments.find(([k]) => k === kind)?.[1] ?? ''}
-            onRefresh={() => void records.refresh()}
-            onLoadMore={() => void records.loadMore()}
-            renderRow={(log) => <UsageCard log={log} kind={kind} />}
-          />
+          <div className="records-page__list">
+            <ComponentRefreshList
+              rows={rows}
+              footer={records.footer}
+              label={segments.find(([k]) => k === kind)?.[1] ?? ''}
+              onRefresh={() => void records.refresh()}
+              onLoadMore={() => void records.loadMore()}
+              keyOf={(log) => log.id ?? 0}
+              renderRow={(log) => (
+                <div className="records-page__row">
+                  <UsageCard log={log} kind={kind} />
+                </div>
+              )}
+            />
+          </div>
         )}
       </PageStateView>
     </section>

@@ -1,9 +1,10 @@
 import { useState } from 'react';
+import './account_pages.css';
 import { useTranslation } from '../../localization/localization';
 import { useProvider } from '../../provider/app_providers';
 import { FontScaleSettingProvider } from '../../provider/font_scale_setting_provider';
 import { dp } from '../../widgets/design_frame';
-import { AccountPageBar } from './account_page_bar';
+import { ComponentPageBar } from '../../component/component_page_bar';
 import './page_setting_font.css';
 
 /** The slider's four positions and the transcript text scale of each. */
@@ -36,7 +37,7 @@ export function PageSettingFont() {
 
   return (
     <section className="account-page" aria-label={t('systemSet.fontSize')}>
-      <AccountPageBar title={t('systemSet.fontSize')} />
+      <ComponentPageBar title={t('systemSet.fontSize')} />
       <div className="font-sample" data-testid="font-sample">
         {samples.map(([time, text]) => (
           <div key={time} className="font-sample__line">

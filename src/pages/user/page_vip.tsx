@@ -1,4 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
+import './account_pages.css';
 import { Api } from '../../api/api';
 import { ComponentWebView } from '../../component/component_web_view';
 import { PageStateView, usePageLoad } from '../../component/page_state_view';
@@ -17,7 +18,7 @@ import { UtilsNavigator } from '../../utils/utils_router';
 import { Color } from '../../widgets/color';
 import { englishPageUrl, type AgreementPage } from '../agreement_pages';
 import { isChinese, isMember, membershipStatus } from './account_figures';
-import { AccountPageBar } from './account_page_bar';
+import { ComponentPageBar } from '../../component/component_page_bar';
 import { GoodsCards } from './goods_cards';
 import { priceText } from './goods_texts';
 import { MsPagePay } from './ms_page_pay';
@@ -186,7 +187,7 @@ export function PageVip() {
 
   return (
     <section className="account-page vip-page" aria-label={t('third.vipRuleTitle')}>
-      <AccountPageBar
+      <ComponentPageBar
         title={t('third.vipRuleTitle')}
         action={
           <button type="button" className="account-text-button" onClick={introduce}>

@@ -1,8 +1,9 @@
+import type { RefreshFooterStatus } from '../../component/component_refresh_list';
 import { latestOnly, PageState } from '../../component/page_state_view';
 import { ChangeNotifier } from '../../provider/change_notifier';
 
 /** Where a list stands with its next page: more to load, loading it, nothing more, or the last load failed. */
-export type FooterStatus = 'idle' | 'loading' | 'end' | 'failed';
+export type FooterStatus = RefreshFooterStatus;
 
 /**
  * Whether another page may follow, from the rows held after a page arrived, the number of that page and

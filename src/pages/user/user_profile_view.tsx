@@ -4,7 +4,7 @@ import { ComponentUserProfileItem } from '../../component/component_user_profile
 import { useTranslation } from '../../localization/localization';
 import type { User } from '../../models/model_user_info';
 import { balanceRings, hidesBalances, isMember, memberLine, type BalanceKind } from './account_figures';
-import { AccountCard } from './account_page_bar';
+import { AccountCard } from './account_card';
 import './ms_page_user_profile.css';
 
 const LOGO = '/assets/images/cloud_logo.png';
