@@ -102,6 +102,42 @@ async function audioDetail(app: AppSession): Promise<DetailPage> {
   return detail;
 }
 
+/** The me tab of a signed-in account, then `bring` from there. */
+async function fromMeTab(
+  ctx: A11yContext,
+  bring: (app: AppSession) => Promise<unknown>,
+): Promise<AppSession> {
+  return opened(await shell(ctx), async (app) => {
+    await signInByEmail(app, 'account@example.com');
+    await (await openMeTab(app.page, ctx.t)).getByRole('heading', { name: 'account' }).waitFor();
+    await bring(app);
+  });
+}
+
+/** An account page opened from a row of the me tab, standing once its title region is there. */
+const accountScreen = (name: string, rowKey: string, titleKey: string): ScreenCase => ({
+  name,
+  open: (ctx) =>
+    fromMeTab(ctx, async (app) => {
+      await app.page
+        .getByRole('main', { name: 'me' })
+        .getByRole('button', { name: ctx.t(rowKey), exact: true })
+        .click();
+      await app.page.getByRole('region', { name: ctx.t(titleKey), exact: true }).waitFor();
+    }),
+});
+
+/** The settings page, then `bring` from there. */
+const fromSettings = (ctx: A11yContext, bring: (app: AppSession) => Promise<unknown>) =>
+  fromMeTab(ctx, async (app) => {
+    await app.page
+      .getByRole('main', { name: 'me' })
+      .getByRole('button', { name: ctx.t('third.systemSet'), exact: true })
+      .click();
+    await app.page.getByRole('region', { name: ctx.t('systemSet.title'), exact: true }).waitFor();
+    await bring(app);
+  });
+
 export const SCREENS: ScreenCase[] = [
   {
     name: 'splash with the agreement dialog',
@@ -186,7 +222,7 @@ export const SCREENS: ScreenCase[] = [
     open: async (ctx) =>
       opened(await shell(ctx), async (app) => {
         await signInByEmail(app, 'a11y@example.com');
-        await (await openMeTab(app.page, ctx.t)).getByText('a11y@example.com').waitFor();
+        await (await openMeTab(app.page, ctx.t)).getByRole('heading', { name: 'a11y' }).waitFor();
       }),
   },
   {
@@ -361,6 +397,95 @@ export const SCREENS: ScreenCase[] = [
         const page = await openImportPage(app, ctx);
         await page.getByRole('button', { name: ctx.t('localAudioVideo.course') }).click();
         await app.page.getByRole('main', { name: '使用教学' }).waitFor();
+      }),
+  },
+  {
+    name: 'add-time sheet',
+    dialogName: ({ t }) => t('timeAdd.title'),
+    open: (ctx) =>
+      fromMeTab(ctx, async (app) => {
+        await app.page.getByRole('button', { name: ctx.t('third.addTime'), exact: true }).click();
+        await app.page
+          .getByRole('dialog', { name: ctx.t('timeAdd.title') })
+          .getByRole('radio')
+          .first()
+          .waitFor();
+      }),
+  },
+  {
+    name: 'app share sheet',
+    dialogName: ({ t }) => t('third.share'),
+    open: (ctx) =>
+      fromMeTab(ctx, async (app) => {
+        await app.page.getByRole('button', { name: ctx.t('third.share'), exact: true }).click();
+        await app.page.getByRole('dialog', { name: ctx.t('third.share') }).waitFor();
+      }),
+  },
+  {
+    name: 'membership page',
+    open: (ctx) =>
+      fromMeTab(ctx, async (app) => {
+        await app.page.getByRole('button', { name: ctx.t('third.vip'), exact: true }).click();
+        await app.page
+          .getByRole('region', { name: ctx.t('third.vipRuleTitle') })
+          .getByRole('radio')
+          .first()
+          .waitFor();
+      }),
+  },
+  {
+    name: 'payment page',
+    open: (ctx) =>
+      fromMeTab(ctx, async (app) => {
+        await app.page.getByRole('button', { name: ctx.t('third.addTime'), exact: true }).click();
+        const sheet = app.page.getByRole('dialog', { name: ctx.t('timeAdd.title') });
+        await sheet.getByRole('radio').first().waitFor();
+        await sheet.getByRole('button', { name: ctx.t('timeAdd.timePay') }).click();
+        await app.page.getByRole('region', { name: ctx.t('third.openPay') }).waitFor();
+      }),
+  },
+  accountScreen('orders page', 'third.myOrder', 'myOrder.title'),
+  accountScreen('default languages page', 'third.languageSet', 'languageSet.title'),
+  accountScreen('settings page', 'third.systemSet', 'systemSet.title'),
+  accountScreen('about page', 'third.aboutUs', 'aboutUs.title'),
+  {
+    name: 'usage records page',
+    open: (ctx) =>
+      fromMeTab(ctx, async (app) => {
+        await app.page
+          .locator('.me-balance')
+          .filter({ hasText: ctx.t('third.uniTime') })
+          .click();
+        await app.page.getByRole('region', { name: ctx.t('third.uniRecord') }).waitFor();
+      }),
+  },
+  {
+    name: 'font size page',
+    open: (ctx) =>
+      fromSettings(ctx, async (app) => {
+        await app.page.getByRole('button', { name: ctx.t('systemSet.fontSize'), exact: true }).click();
+        await app.page.getByRole('region', { name: ctx.t('systemSet.fontSize'), exact: true }).waitFor();
+      }),
+  },
+  {
+    name: 'bind e-mail dialog',
+    dialogName: ({ t }) => t('pagePhoneLogin.bindEmail'),
+    open: (ctx) =>
+      fromSettings(ctx, async (app) => {
+        await app.page.locator('.bind-row').nth(1).getByRole('button').click();
+        await app.page.getByRole('dialog', { name: ctx.t('pagePhoneLogin.bindEmail') }).waitFor();
+      }),
+  },
+  {
+    name: 'bind phone dialog',
+    dialogName: ({ t }) => t('pagePhoneLogin.bindPhone'),
+    open: (ctx) =>
+      fromSettings(ctx, async (app) => {
+        await app.page.locator('.bind-row').first().getByRole('button').click();
+        await app.page
+          .getByRole('dialog', { name: ctx.t('pagePhoneLogin.bindPhone') })
+          .getByRole('img')
+          .waitFor();
       }),
   },
 ];

@@ -21,7 +21,8 @@ async function openSettings(me: MeTab): Promise<Locator> {
   return settings;
 }
 
-const bindRow = (settings: Locator, title: string) => settings.locator('.bind-row').filter({ hasText: title });
+const bindRow = (settings: Locator, title: string) =>
+  settings.locator('.bind-row').filter({ hasText: title });
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 describe('binding', () => {
@@ -83,7 +84,9 @@ describe('binding', () => {
     await dialog.getByLabel('请输入验证码', { exact: true }).fill(` ${captcha.split('').join(' ')} `);
     await dialog.getByRole('button', { name: '获取验证码' }).click();
     await toast(s.page, '验证码已发送').waitFor();
-    await dialog.getByLabel('请输入短信验证码').fill(await passportControl(app).lastCode({ phone: '13712345678' }));
+    await dialog
+      .getByLabel('请输入短信验证码')
+      .fill(await passportControl(app).lastCode({ phone: '13712345678' }));
     await dialog.getByRole('button', { name: '确认绑定' }).click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => row.textContent()).toContain('13712345678');
@@ -161,7 +164,10 @@ describe('the transcript font size', () => {
   /** The computed font size, in px, of the element that holds `text`. */
   const fontSizeOf = async (scope: Locator, text: string) =>
     Number.parseFloat(
-      await scope.getByText(text, { exact: true }).first().evaluate((el) => getComputedStyle(el).fontSize),
+      await scope
+        .getByText(text, { exact: true })
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontSize),
     );
 
   it('follows the slider in the sample and in the transcripts opened afterwards', async () => {

@@ -87,7 +87,7 @@ describe('splash and agreement', () => {
     await shell.root.waitFor();
     await shell.tab('我的').click();
     await shell.me.getByRole('heading', { name: 'reload' }).waitFor();
-    await expectCount(shell.me.getByText('reload@example.com'), 1);
+    await expectCount(shell.me.getByText('未开通会员'), 1);
 
     const state = await withHooks(
       page,

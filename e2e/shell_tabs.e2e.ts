@@ -39,7 +39,7 @@ describe('tab shell', () => {
     const shell = new ShellPage(app.page);
     await shell.tab('我的').click();
     await shell.me.getByRole('heading', { name: 'tabs' }).waitFor();
-    await expectCount(shell.me.getByText('tabs@example.com'), 1);
+    await expectCount(shell.me.getByText('未开通会员'), 1);
     await expectCount(shell.me.getByText('10分0秒'), 1);
 
     await shellHook(app.page, 'fireMoreFile');

@@ -52,7 +52,10 @@ export async function checkoutAfter(app: AppSession, action: () => Promise<unkno
     finish: async (button: 'pay' | 'cancel') => {
       const name = button === 'pay' ? /确认支付/ : /取消/;
       await checkout.getByRole('button', { name }).click();
-      await checkout.getByRole('status').filter({ hasText: /Paid|Cancelled/ }).waitFor();
+      await checkout
+        .getByRole('status')
+        .filter({ hasText: /Paid|Cancelled/ })
+        .waitFor();
     },
   };
 }

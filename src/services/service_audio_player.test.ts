@@ -49,7 +49,11 @@ describe('the app-wide player', () => {
   });
 
   it.each([
-    ['a device file that does not exist', () => service().setSourceDevice('/files/audios/gone.wav'), 'missing'],
+    [
+      'a device file that does not exist',
+      () => service().setSourceDevice('/files/audios/gone.wav'),
+      'missing',
+    ],
     [
       'a medium the player cannot decode',
       () => {
