@@ -111,13 +111,17 @@ describe('first screens', () => {
         .getByRole('tablist', { name: 'tabs' })
         .getByRole('tab', { name: t('tabBar.third'), exact: true })
         .click();
-      const account = shell.me.getByRole('region', { name: 'account' });
-      await account.waitFor();
+      await shell.me.locator('.me-balance').first().waitFor();
+      // Each ring's figure, and the label under it.
       const figures = await Promise.all(
-        ['third.uniTime', 'third.vipTime', 'third.storage'].map(async (key) =>
-          box(account.getByText(t(key), { exact: true }).locator('xpath=preceding-sibling::div[1]')),
+        [0, 1, 2].map((i) => box(shell.me.locator('.me-balance__value').nth(i))),
+      );
+      const labels = await Promise.all(
+        ['third.storage', 'third.uniTime', 'third.vipTime'].map((key) =>
+          box(shell.me.locator('.me-balance__label').filter({ hasText: t(key) })),
         ),
       );
+      expect(new Set(labels.map((l) => Math.round(l.y))).size).toBe(1);
       expect(new Set(figures.map((f) => Math.round(f.y + f.height))).size).toBe(1);
     },
   );

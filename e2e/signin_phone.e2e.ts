@@ -125,7 +125,7 @@ describe('phone sign-in under zh-CN', () => {
     await app.page.getByRole('main', { name: 'splash' }).waitFor();
     const me = await openMeTab(app.page, signIn.t);
     await me.getByText(`用户${phone.slice(-4)}`).waitFor();
-    await expectCount(me.getByText(phone), 1);
+    await expectCount(me.getByText(signIn.t('pageUser.noOpen')), 1);
     // The stack was reset: the shell is its only entry (once the splash has played its exit), and back
     // stays in it.
     await expect.poll(() => app.page.locator('[data-nav-entry]').count()).toBe(1);

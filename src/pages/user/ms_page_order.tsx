@@ -9,7 +9,7 @@ import { useListenable } from '../../provider/change_notifier';
 import { UIUtil } from '../../rvo_lib/utils/ui_util';
 import { UtilsSystem } from '../../utils/utils_system';
 import { ComponentPageBar } from '../../component/component_page_bar';
-import { ordersHaveMore, PagedRecords } from './paged_records';
+import { orderPages } from './account_paging';
 import { orderStatus, payTypeText } from './record_texts';
 import { ComponentRefreshList } from '../../component/component_refresh_list';
 import './record_cards.css';
@@ -41,24 +41,24 @@ function OrderCard({ order }: { order: ModelOrder }) {
 /** The account's orders, 15 to a page; a tap copies an order number. */
 export function MsPageOrder() {
   const { t } = useTranslation();
-  const [orders] = useState(() => new PagedRecords((page) => Api.apiOrderList(page), ordersHaveMore));
+  const [orders] = useState(() => orderPages((page) => Api.apiOrderList(page)));
   useListenable(orders);
   useEffect(() => {
-    void orders.loadMore();
+    void orders.refresh();
     return () => orders.dispose();
   }, [orders]);
 
   return (
     <section className="account-page" aria-label={t('myOrder.title')}>
       <ComponentPageBar title={t('myOrder.title')} />
-      <PageStateView state={orders.state}>
+      <PageStateView state={orders.pageState}>
         {(rows) => (
           <div className="records-page__list">
             <ComponentRefreshList
               rows={rows}
-              footer={orders.footer}
+              footer={orders.status}
               label={t('myOrder.title')}
-              onRefresh={() => void orders.refresh()}
+              onRefresh={() => void orders.refresh({ keepRows: true })}
               onLoadMore={() => void orders.loadMore()}
               keyOf={(order) => order.id ?? 0}
               renderRow={(order) => (

@@ -7,7 +7,8 @@ import { LogType, type ModelLog } from '../../models/model_log';
 import { useListenable } from '../../provider/change_notifier';
 import { BalanceKind } from './account_figures';
 import { ComponentPageBar } from '../../component/component_page_bar';
-import { PagedRecords, usageHasMore } from './paged_records';
+import type { PagedRows } from '../../widgets/library/paged_rows';
+import { usagePages } from './account_paging';
 import { GREW_COLOR, SHRANK_COLOR, usageBalance, usageChange } from './record_texts';
 import { ComponentRefreshList } from '../../component/component_refresh_list';
 import './record_cards.css';
@@ -41,16 +42,16 @@ function UsageCard({ log, kind }: { log: ModelLog; kind: BalanceKind }) {
 
 /** The records of the balance shown; switching the balance starts its list over. */
 class UsageLog {
-  readonly records: PagedRecords<ModelLog>;
+  readonly records: PagedRows<ModelLog>;
 
   constructor(public kind: BalanceKind) {
-    this.records = new PagedRecords((page) => Api.apiUseLogList(logTypeOf(this.kind), page), usageHasMore);
+    this.records = usagePages((page) => Api.apiUseLogList(logTypeOf(this.kind), page));
   }
 
   choose(kind: BalanceKind): void {
     if (kind === this.kind) return;
     this.kind = kind;
-    void this.records.reset();
+    void this.records.refresh();
   }
 }
 
@@ -61,7 +62,7 @@ export function MsPageUseLog({ kind: initialKind }: { kind: BalanceKind }) {
   const records = useListenable(log.records);
   const kind = log.kind;
   useEffect(() => {
-    void records.loadMore();
+    void records.refresh();
     return () => records.dispose();
   }, [records]);
 
@@ -82,14 +83,14 @@ export function MsPageUseLog({ kind: initialKind }: { kind: BalanceKind }) {
           ))}
         </div>
       </ComponentPageBar>
-      <PageStateView state={records.state}>
+      <PageStateView state={records.pageState}>
         {(rows) => (
           <div className="records-page__list">
             <ComponentRefreshList
               rows={rows}
-              footer={records.footer}
+              footer={records.status}
               label={segments.find(([k]) => k === kind)?.[1] ?? ''}
-              onRefresh={() => void records.refresh()}
+              onRefresh={() => void records.refresh({ keepRows: true })}
               onLoadMore={() => void records.loadMore()}
               keyOf={(log) => log.id ?? 0}
               renderRow={(log) => (
