@@ -68,7 +68,7 @@ export function ComponentStepRing({
   ratio,
   size = 55,
   stroke = 5,
-  color = '#3D9AFF',
+  color = 'var(--app-primary-color)',
   trackColor = '#EEEEEE',
   durationMs = 1000,
   children,
@@ -80,14 +80,21 @@ export function ComponentStepRing({
   return (
     <div className="step-ring" style={{ width: size, height: size }} data-steps={steps}>
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <circle cx={centre} cy={centre} r={radius} fill="none" stroke={trackColor} strokeWidth={stroke} />
+        <circle
+          cx={centre}
+          cy={centre}
+          r={radius}
+          fill="none"
+          style={{ stroke: trackColor }}
+          strokeWidth={stroke}
+        />
         {steps > 0 && (
           <circle
             cx={centre}
             cy={centre}
             r={radius}
             fill="none"
-            stroke={color}
+            style={{ stroke: color }}
             strokeWidth={stroke}
             strokeLinecap="round"
             strokeDasharray={`${(round * steps) / STEPS} ${round}`}

@@ -42,7 +42,7 @@ function Mark({ checked }: { checked: boolean }) {
     <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
       {checked ? (
         <>
-          <circle cx="12" cy="12" r="10" fill="#3d9aff" />
+          <circle cx="12" cy="12" r="10" style={{ fill: 'var(--app-primary-color)' }} />
           <path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
         </>
       ) : (

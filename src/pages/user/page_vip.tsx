@@ -16,6 +16,7 @@ import { UIUtil } from '../../rvo_lib/utils/ui_util';
 import { ServicePermission } from '../../services/service_permission';
 import { UtilsNavigator } from '../../utils/utils_router';
 import { Color } from '../../widgets/color';
+import { TintedIcon } from '../../widgets/tinted_icon';
 import { englishPageUrl, type AgreementPage } from '../agreement_pages';
 import { isChinese, isMember, membershipStatus } from './account_figures';
 import { ComponentPageBar } from '../../component/component_page_bar';
@@ -79,18 +80,9 @@ function Header({ user }: { user: User | undefined }) {
 function Cell({ cell }: { cell: VipAbilityCell }) {
   if (cell.kind === 'text') return <>{cell.text}</>;
   return (
-    <span
-      className="vip-compare__icon"
-      role="img"
-      aria-label={cell.icon.name === 'close' ? '✕' : '✓'}
-      style={{
-        width: cell.size,
-        height: cell.size,
-        backgroundColor: new Color(cell.color).css(),
-        maskImage: `url("${cell.icon.svg}")`,
-        WebkitMaskImage: `url("${cell.icon.svg}")`,
-      }}
-    />
+    <span role="img" aria-label={cell.icon.name === 'close' ? '✕' : '✓'}>
+      <TintedIcon svg={cell.icon.svg} color={new Color(cell.color).css()} size={`${cell.size}px`} />
+    </span>
   );
 }
 
