@@ -3,6 +3,7 @@ import { appNavigator, startAtHome } from '../../navigation/app_navigator';
 import { deviceServices, AppPermission } from '../../platform/device_permissions';
 import type { FakeDevice } from '../../platform/device_permissions/fake';
 import { penBridge } from '../../platform/pen_bridge';
+import { createWebPenBridge } from '../../platform/pen_bridge/web';
 import type { SimulatedPen } from '../../platform/pen_bridge/fake';
 import { appProviders } from '../../provider/app_providers';
 import { RecordPenProvider } from '../../provider/record_pen_provider';
@@ -101,5 +102,18 @@ describe('the pen search', () => {
     appNavigator.handleBack();
     await tapped;
     expect(pen().calls.map((c) => c.method)).not.toContain('connect');
+  });
+
+  it('says in a browser that no pen can be reached, and searches for none', async () => {
+    penBridge.set(createWebPenBridge());
+    grantAll();
+    search = new DevicePenSearch(
+      (v) => views.push(v),
+      () => closes++,
+    );
+    search.open();
+    await expect.poll(() => view()?.products ?? null).not.toBeNull();
+    expect(view().available).toBe(false);
+    expect(view().found).toEqual([]);
   });
 });
