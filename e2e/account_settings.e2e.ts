@@ -160,6 +160,33 @@ describe('leaving the account', () => {
   });
 });
 
+describe('version and pen serial number', () => {
+  it('checks for a newer version under a Chinese interface and copies a missing serial number as xs', async () => {
+    const s = await startSignedIn('version@example.com');
+    app = s.app;
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url('/') });
+    const settings = await openSettings(s.me);
+    await settings.getByRole('button', { name: /版本更新/ }).click();
+    await toast(s.page, '当前已是最新版本，当前版本:V1.0.0').waitFor();
+
+    await settings.getByRole('button', { name: /录音笔序列号/ }).click();
+    await toast(s.page, s.t('supply.copySuccess')).waitFor();
+    expect(await s.page.evaluate(() => navigator.clipboard.readText())).toBe('xxxxxxxxx');
+  });
+
+  it('offers no update check under other interfaces', async () => {
+    const s = await startSignedIn('english@example.com', { locale: 'en-US' });
+    app = s.app;
+    const settings = await openSettings(s.me);
+    const version = settings.getByRole('button', { name: new RegExp(s.t('systemSet.versionUpdate')) });
+    expect(await version.textContent()).toContain('1.0.0');
+    expect(await version.locator('svg').count()).toBe(0);
+    const asked = s.page.waitForRequest((r) => r.url().includes('/api/common/version'), { timeout: 1000 });
+    await version.click();
+    await expect(asked).rejects.toThrow();
+  });
+});
+
 describe('the transcript font size', () => {
   /** The computed font size, in px, of the element that holds `text`. */
   const fontSizeOf = async (scope: Locator, text: string) =>
