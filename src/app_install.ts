@@ -41,6 +41,8 @@ import { LIBRARY_THUMBNAIL_BOX, LIBRARY_THUMBNAIL_MS } from './services/service_
 import { audioExtensions, videoExtensions } from './services/service_share_in_names';
 import { audioOutput } from './platform/audio_player';
 import { createWebAudioOutput } from './platform/audio_player/web';
+import { videoTranscoder } from './platform/video_transcoder';
+import { createWebVideoTranscoder } from './platform/video_transcoder/web';
 import { installAppPages } from './app_pages';
 import { overlayWindow } from './platform/overlay_window';
 import { createWebOverlayWindow } from './platform/overlay_window/web';
@@ -127,5 +129,6 @@ export function installWebPlatform(): void {
       render: async (container, host) => (await import('./overlay_main')).overlayMain(container, host),
     }),
   );
+  videoTranscoder.set(createWebVideoTranscoder());
   installAppPages();
 }

@@ -32,6 +32,8 @@ import { audioOutput } from './platform/audio_player';
 import { createFakeAudioOutput } from './platform/audio_player/fake';
 import { mediaLibrary } from './platform/media_library';
 import { createFakeMediaLibrary } from './platform/media_library/fake';
+import { videoTranscoder } from './platform/video_transcoder';
+import { createUnavailableTranscoder } from './platform/video_transcoder/fake';
 import { installAppPages } from './app_pages';
 import { penCacheDirectory } from './services/service_storage_directory';
 import { overlayWindow } from './platform/overlay_window';
@@ -64,5 +66,6 @@ export function installFakePlatform(): void {
   screenWakeLock.set(createFakeWakeLock());
   audioOutput.set(createFakeAudioOutput());
   overlayWindow.set(createFakeOverlayWindow());
+  videoTranscoder.set(createUnavailableTranscoder());
   installAppPages();
 }

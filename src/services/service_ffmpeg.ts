@@ -5,6 +5,8 @@ import { Broadcast } from '../provider/broadcast';
 import { UIUtil } from '../rvo_lib/utils/ui_util';
 import { UtilsDirectory } from '../rvo_lib/utils/utils_sys_directory';
 import { extensionOf, safeBaseName } from './service_share_in_names';
+import { videoTranscoder, type AacStream } from '../platform/video_transcoder';
+import { LogUtil } from '../utils/logger';
 
 /** How much of FFmpeg's log a failure carries: the end, where FFmpeg says what went wrong. */
 const LOG_TAIL_LINES = 12;
@@ -18,6 +20,9 @@ export function encoderThreads(): number {
   const cores = globalThis.navigator?.hardwareConcurrency ?? 2;
   return Math.min(4, Math.max(2, cores));
 }
+
+/** Video bits per second of a compressed video, on either road. */
+const VIDEO_BITRATE = 1_500_000;
 
 export const videoArgs = ({ input, output }: FFmpegPaths, threads = encoderThreads()): string[] => [
   '-y',
@@ -89,6 +94,8 @@ export class ServiceFFmpeg {
 
   /** Every statistics record of every run. */
   readonly statistics = new Broadcast<FFmpegStatistics>();
+  /** Whether a video's picture goes through the device's own codecs first (benches turn it off). */
+  deviceCodecs = true;
 
   constructor(private readonly engine: FFmpegEngine) {
     engine.onStatistics((record) => this.statistics.add(record));
@@ -100,7 +107,8 @@ export class ServiceFFmpeg {
    */
   async compressVideo(path: string | Blob): Promise<string | null> {
     try {
-      return await this.compress(path, 'mp4', videoArgs, (log) => log);
+      const fast = this.deviceCodecs ? await this.compressOnDeviceCodecs(path) : null;
+      return fast ?? (await this.compress(path, 'mp4', videoArgs, (log) => log));
     } catch (error) {
       UIUtil.showToast(error instanceof Error ? error.message : error);
       return null;
@@ -122,6 +130,56 @@ export class ServiceFFmpeg {
     }
   }
 
+  /**
+   * The picture through the device's own H.264 encoder, the sound through FFmpeg, at the same rates
+   * as FFmpeg's own compression; null when the device or the file does not allow it (or it fails),
+   * and FFmpeg does all of it instead.
+   */
+  private async compressOnDeviceCodecs(source: string | Blob): Promise<string | null> {
+    const fs = fileSystem.get();
+    const input = typeof source === 'string' ? await fs.readFile(source) : source;
+    const name =
+      typeof source === 'string' ? baseName(source) : safeBaseName(source instanceof File ? source.name : '');
+    const temp = await UtilsDirectory.requestTempDirectory();
+    const id = crypto.randomUUID();
+    const scratch = joinPath(temp, `${stem(`/${name}`)}-${id}-pictures`);
+    const target = joinPath(temp, `${stem(`/${name}`)}-${id}.mp4`);
+    try {
+      const result = await videoTranscoder.get().transcode({
+        input,
+        videoBitrate: VIDEO_BITRATE,
+        encodeAudio: (blob) => this.encodeAac(blob, inputExtension(`/${name}`)),
+        scratchDir: scratch,
+        parallel: encoderThreads(),
+        onProgress: (progress, time) => this.statistics.add({ time, progress }),
+      });
+      if (result.kind === 'unsupported') return null;
+      await fs.writeFile(target, result.output);
+      return target;
+    } catch (error) {
+      LogUtil.e(`device codecs could not compress ${name}, FFmpeg will: ${String(error)}`);
+      await fs.delete(target).catch(() => undefined);
+      return null;
+    } finally {
+      await fs.delete(scratch).catch(() => undefined);
+    }
+  }
+
+  /** The input's sound as an ADTS stream of AAC at 32 kbit/s. */
+  private async encodeAac(input: Blob, extension: string): Promise<AacStream> {
+    const result = await this.engine.run({
+      input,
+      inputExtension: extension,
+      outputExtension: 'aac',
+      args: ({ input: from, output }) => [
+        ...['-y', '-i', from, '-vn', '-c:a', 'aac', '-b:a', '32k'],
+        ...['-threads', String(encoderThreads()), '-f', 'adts', output],
+      ],
+    });
+    if (result.code !== 0 || result.output === null) throw new CompressionError(logTail(result.log));
+    return { adts: result.output };
+  }
+
   private async compress(
     source: string | Blob,
     outputExtension: string,
@@ -131,7 +189,8 @@ export class ServiceFFmpeg {
     const fs = fileSystem.get();
     const input = typeof source === 'string' ? await fs.readFile(source) : source;
     // Content has no path: its file name gives the output's stem and the demuxer's hint.
-    const path = typeof source === 'string' ? source : `/${safeBaseName(source instanceof File ? source.name : '')}`;
+    const path =
+      typeof source === 'string' ? source : `/${safeBaseName(source instanceof File ? source.name : '')}`;
     const target = joinPath(
       await UtilsDirectory.requestTempDirectory(),
       `${stem(path)}-${crypto.randomUUID()}.${outputExtension}`,
