@@ -1,9 +1,10 @@
 /**
  * Compresses one 30-second 1280x720 H.264+AAC clip with the app's FFmpeg in Chromium (the page is
  * cross-origin isolated, so the multi-thread core runs) and with Debian's native ffmpeg, with the
- * app's arguments, and prints the times and ratios. Goal: the app at most 3x native ffmpeg running the
- * original command (two encoder threads); the ratio to native at the app's own thread count is shown too.
- * More than four threads crash the multi-thread core's page, so the app stops at four.
+ * app's arguments, and prints the times and ratios, alternating the runs. The app has two roads: the
+ * picture through WebCodecs' H.264 encoder (four stretches side by side) with only the sound through
+ * FFmpeg, which it takes where it can, and FFmpeg alone. Goal: the app at most 2x native ffmpeg at the
+ * same thread count (four: more crash the multi-thread core's page, so the app stops there).
  *
  *   npx tsx bench/ffmpeg_speed.ts [runs, default 3]
  *
@@ -73,68 +74,71 @@ async function main() {
         `page: crossOriginIsolated=${setup.isolated}, core ${setup.core}, -threads ${setup.threads}`,
       );
 
-      // The first run also fetches and compiles the 32 MB core. Then `runs` compressions are queued
-      // at once: the core stays loaded between queued runs, so the gaps between their ends are the
-      // compression alone; a lone run loads the core again first (the app unloads it when idle).
-      const timed = (await page.evaluate(`(async () => {
-        const h = window.__testHooks;
-        const ffmpeg = h.ffmpeg.ServiceFFmpeg.instance;
-        const once = async () => {
+      // One compression in the page with the road chosen; the first one also fetches the core.
+      const compressIn = async (deviceCodecs: boolean) =>
+        (await page.evaluate(`(async () => {
+          const h = window.__testHooks;
+          const ffmpeg = h.ffmpeg.ServiceFFmpeg.instance;
+          ffmpeg.deviceCodecs = ${deviceCodecs};
+          const started = performance.now();
           const out = await ffmpeg.compressVideo('/bench/clip.mp4');
+          const ms = performance.now() - started;
           if (!out) throw new Error('compression failed');
           const size = (await h.storage.fs.stat(out)).size;
           await h.storage.fs.delete(out);
-          return size;
-        };
-        let started = performance.now();
-        const size = await once();
-        const cold = performance.now() - started;
-        started = performance.now();
-        const lone = await once().then(() => performance.now() - started);
-        started = performance.now();
-        const ends = [];
-        await Promise.all(Array.from({ length: ${runs} + 1 }, () => once().then(() => ends.push(performance.now() - started))));
-        ends.sort((a, b) => a - b);
-        return { size, cold, lone, warm: ends.slice(1).map((end, i) => end - ends[i]) };
-      })()`)) as { size: number; cold: number; lone: number; warm: number[] };
-
-      // Native with the original command's two encoder threads (the reference of the goal), and with
-      // the thread count the app gives the multi-thread core.
+          return { ms, size };
+        })()`)) as { ms: number; size: number };
       const native = (threads: number) => {
-        const times: number[] = [];
-        for (let i = 0; i < runs; i++) {
-          const started = performance.now();
-          ffmpeg(appArgs(clip, path.join(dir, 'native.mp4'), threads));
-          times.push(performance.now() - started);
-        }
-        return { ms: median(times), size: statSync(path.join(dir, 'native.mp4')).size };
+        const started = performance.now();
+        ffmpeg(appArgs(clip, path.join(dir, 'native.mp4'), threads));
+        return { ms: performance.now() - started, size: statSync(path.join(dir, 'native.mp4')).size };
       };
-      const reference = native(2);
-      const sameThreads = native(setup.threads);
-
-      const appMedian = median(timed.warm);
+      const first = await compressIn(false);
+      const t = setup.threads;
+      const runsOf = {
+        native2: [] as number[],
+        nativeT: [] as number[],
+        device: [] as number[],
+        ffmpegOnly: [] as number[],
+      };
+      let sizes = { native: 0, device: 0, ffmpegOnly: 0 };
+      // Alternating, so that a busier moment of the machine does not fall on one side only. Each app
+      // run is a lone one, as a user's is: the app loads FFmpeg's core for it and unloads it after.
+      for (let i = 0; i < runs; i++) {
+        const n = native(t);
+        runsOf.nativeT.push(n.ms);
+        const d = await compressIn(true);
+        runsOf.device.push(d.ms);
+        const f = await compressIn(false);
+        runsOf.ffmpegOnly.push(f.ms);
+        runsOf.native2.push(native(2).ms);
+        sizes = { native: n.size, device: d.size, ffmpegOnly: f.size };
+      }
+      const m = (xs: number[]) => median(xs);
       const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
       const ratio = (ms: number, to: number) => `${(ms / to).toFixed(2)}x`;
-      const t = setup.threads;
+      const list = (xs: number[]) => xs.map((x) => (x / 1000).toFixed(2)).join(' ');
       console.log('');
-      console.log(`median of ${runs} runs each`);
+      console.log(`median of ${runs} alternating runs (runs in s in brackets)`);
       console.log(
-        `native ffmpeg, -threads 2                 ${seconds(reference.ms)}   output ${mb(reference.size)}`,
+        `native ffmpeg, -threads 2                    ${seconds(m(runsOf.native2))}   [${list(runsOf.native2)}]`,
       );
       console.log(
-        `native ffmpeg, -threads ${t}                 ${seconds(sameThreads.ms)}   output ${mb(sameThreads.size)}`,
+        `native ffmpeg, -threads ${t}                    ${seconds(m(runsOf.nativeT))}   output ${mb(sizes.native)}   [${list(runsOf.nativeT)}]`,
       );
       console.log(
-        `app FFmpeg, -threads ${t}, core loaded       ${seconds(appMedian)}   output ${mb(timed.size)}`,
+        `app, WebCodecs picture (${t} encoders) + FFmpeg sound  ${seconds(m(runsOf.device))}   output ${mb(sizes.device)}   [${list(runsOf.device)}]`,
       );
-      console.log(`app FFmpeg, a lone run (loads the core)   ${seconds(timed.lone)}`);
-      console.log(`app FFmpeg, first run (fetches the core)  ${seconds(timed.cold)}`);
+      console.log(
+        `app, FFmpeg only, -threads ${t}               ${seconds(m(runsOf.ffmpegOnly))}   output ${mb(sizes.ffmpegOnly)}   [${list(runsOf.ffmpegOnly)}]`,
+      );
+      console.log(`app, first run (fetches the core)            ${seconds(first.ms)}`);
       console.log('');
       console.log(
-        `ratio app / native -threads 2:  ${ratio(appMedian, reference.ms)} compressing, ${ratio(timed.lone, reference.ms)} with the load   (goal <= 3x)`,
+        `ratio app / native -threads ${t}:  WebCodecs road ${ratio(m(runsOf.device), m(runsOf.nativeT))}   FFmpeg-only road ${ratio(m(runsOf.ffmpegOnly), m(runsOf.nativeT))}   (goal <= 2x)`,
       );
       console.log(
-        `ratio app / native -threads ${t}:  ${ratio(appMedian, sameThreads.ms)} compressing, ${ratio(timed.lone, sameThreads.ms)} with the load`,
+        `ratio app / native -threads 2:  WebCodecs road ${ratio(m(runsOf.device), m(runsOf.native2))}   FFmpeg-only road ${ratio(m(runsOf.ffmpegOnly), m(runsOf.native2))}`,
       );
     } finally {
       await app.close();

@@ -148,7 +148,7 @@ export class ServiceFFmpeg {
       const result = await videoTranscoder.get().transcode({
         input,
         videoBitrate: VIDEO_BITRATE,
-        encodeAudio: (blob) => this.encodeAac(blob, inputExtension(`/${name}`)),
+        encodeAudio: (blob, extension) => this.encodeAac(blob, extension ?? inputExtension(`/${name}`)),
         scratchDir: scratch,
         parallel: encoderThreads(),
         onProgress: (progress, time) => this.statistics.add({ time, progress }),

@@ -25,6 +25,8 @@ export interface Mp4Track {
   height: number;
   /** The body of the "avcC" box of an H.264 track. */
   avcC: Uint8Array | null;
+  /** The AudioSpecificConfig of an AAC track ("mp4a" with an "esds"). */
+  audioConfig: Uint8Array | null;
   samples: Mp4Sample[];
 }
 
@@ -144,6 +146,43 @@ function sampleTable(r: Reader, stbl: Box): Mp4Sample[] {
   return samples;
 }
 
+/** The DecoderSpecificInfo of an "mp4a" entry's "esds" (directly inside, or in QuickTime's "wave"). */
+function aacConfig(r: Reader, entry: Box): Uint8Array | null {
+  // Sound sample entries grow by version: 0 (MP4), 1 and 2 (QuickTime).
+  const version = r.u16(entry.body + 8);
+  const start = entry.body + (version === 1 ? 44 : version === 2 ? 64 : 28);
+  if (start > entry.end) return null;
+  const inner = boxes(r, start, entry.end);
+  const wave = inner.find((b) => b.type === 'wave');
+  const esds = inner.find((b) => b.type === 'esds') ?? (wave ? child(r, wave, 'esds') : undefined);
+  if (!esds) return null;
+  // Descriptors: tag, a length of 1 to 4 bytes of 7 bits, the body; ES (3) > DecoderConfig (4) > DecoderSpecificInfo (5).
+  let at = full(esds);
+  const descriptor = () => {
+    const tag = r.u8(at++);
+    let length = 0;
+    for (let i = 0; i < 4; i++) {
+      const b = r.u8(at++);
+      length = (length << 7) | (b & 0x7f);
+      if (!(b & 0x80)) break;
+    }
+    return { tag, length };
+  };
+  while (at < esds.end) {
+    const { tag, length } = descriptor();
+    if (tag === 0x03) {
+      const flags = r.u8(at + 2);
+      at += 3;
+      if (flags & 0x80) at += 2;
+      if (flags & 0x40) at += 1 + r.u8(at);
+      if (flags & 0x20) at += 2;
+    } else if (tag === 0x04) at += 13;
+    else if (tag === 0x05) return r.bytes.slice(at, at + length);
+    else at += length;
+  }
+  return null;
+}
+
 function track(r: Reader, trak: Box): Mp4Track {
   const tkhd = required(child(r, trak, 'tkhd'), 'tkhd');
   // The matrix sits after the times, layer, group, volume: 36 bytes before width and height.
@@ -160,6 +199,8 @@ function track(r: Reader, trak: Box): Mp4Track {
   let width = 0;
   let height = 0;
   let avcC: Uint8Array | null = null;
+  let audioConfig: Uint8Array | null = null;
+  if (handler === 'soun' && entry.type === 'mp4a') audioConfig = aacConfig(r, entry);
   if (handler === 'vide') {
     width = r.u16(entry.body + 24);
     height = r.u16(entry.body + 26);
@@ -174,6 +215,7 @@ function track(r: Reader, trak: Box): Mp4Track {
     width,
     height,
     avcC,
+    audioConfig,
     samples: sampleTable(r, stbl),
   };
 }

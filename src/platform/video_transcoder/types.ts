@@ -13,8 +13,11 @@ export interface TranscodeJob {
   input: Blob;
   /** Video bits per second. */
   videoBitrate: number;
-  /** Encodes the input's sound as AAC (the device has no AAC encoder of its own). */
-  encodeAudio: (input: Blob) => Promise<AacStream>;
+  /**
+   * Encodes sound as AAC (the device has no AAC encoder of its own): the input file itself, or only
+   * its sound as an ADTS stream (`extension` "aac"), which spares reading the picture.
+   */
+  encodeAudio: (input: Blob, extension?: string) => Promise<AacStream>;
   /**
    * An empty folder for the encoded picture; the output refers to files in it, so the caller removes
    * it only once the output is written.

@@ -125,6 +125,40 @@ async function supportedEncoder(
   return null;
 }
 
+/** Larger sound tracks are read by FFmpeg out of the file itself rather than copied into memory. */
+const MAX_ADTS_BYTES = 32 * 1024 * 1024;
+
+/** The 7-byte ADTS header of one AAC frame of `length` bytes; null for a config ADTS cannot carry. */
+export function adtsHeader(config: Uint8Array, length: number): Uint8Array<ArrayBuffer> | null {
+  const objectType = (config[0] ?? 0) >> 3;
+  const rateIndex = (((config[0] ?? 0) & 7) << 1) | ((config[1] ?? 0) >> 7);
+  const channels = ((config[1] ?? 0) >> 3) & 0xf;
+  if (objectType < 1 || objectType > 4 || rateIndex > 12 || channels < 1 || channels > 7) return null;
+  const total = length + 7;
+  return Uint8Array.of(
+    0xff,
+    0xf1,
+    ((objectType - 1) << 6) | (rateIndex << 2) | (channels >> 2),
+    ((channels & 3) << 6) | (total >> 11),
+    (total >> 3) & 0xff,
+    ((total & 7) << 5) | 0x1f,
+    0xfc,
+  );
+}
+
+/** The AAC track's samples as an ADTS stream, or null when it is not AAC that ADTS can carry. */
+async function adtsOf(file: Blob, track: Mp4Track): Promise<File | null> {
+  const config = track.audioConfig;
+  if (config === null || adtsHeader(config, 0) === null) return null;
+  if (track.samples.reduce((n, s) => n + s.size, 0) > MAX_ADTS_BYTES) return null;
+  const reader = new SampleReader(file);
+  const parts: Uint8Array<ArrayBuffer>[] = [];
+  for (const sample of track.samples) {
+    parts.push(adtsHeader(config, sample.size)!, await reader.read(sample));
+  }
+  return new File(parts, 'sound.aac', { type: 'audio/aac' });
+}
+
 const unsupported = (reason: string): TranscodeResult => ({ kind: 'unsupported', reason });
 
 /**
@@ -163,9 +197,13 @@ class WebCodecsTranscoder implements VideoTranscoder {
     const encoderConfig = await supportedEncoder(video, job.videoBitrate, framerate);
     if (encoderConfig === null) return unsupported('no H.264 encoder for this size');
 
-    const hasSound = tracks.some((t) => t.handler === 'soun');
-    // The sound is encoded beside the picture.
-    const sound = hasSound ? job.encodeAudio(job.input) : Promise.resolve({ adts: null });
+    const soundTrack = tracks.find((t) => t.handler === 'soun');
+    // The sound is encoded beside the picture: only its own samples where they are AAC.
+    const sound = soundTrack
+      ? adtsOf(job.input, soundTrack).then((adts) =>
+          adts ? job.encodeAudio(adts, 'aac') : job.encodeAudio(job.input),
+        )
+      : Promise.resolve({ adts: null });
     sound.catch(() => undefined);
     const segments = segmentsAtSyncSamples(video.samples, job.parallel);
     const progress = new Array<number>(segments.length).fill(0);
