@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -152,5 +152,81 @@ describe('importing media', () => {
     expect(await importer.root.isVisible()).toBe(true);
     expect(await rows(page)).toEqual(before);
     expect(await folder(page, 'audios')).toEqual(audios);
+  });
+});
+
+interface Probed {
+  streams: Array<{ codec_name: string; nb_frames?: string; width?: number }>;
+  format: { duration: string; tags?: Record<string, string> };
+}
+
+/** Compresses a fixture with the app's video compression; ffprobe's reading of the output, and how the page played it. */
+async function compressed(
+  page: Page,
+  fixtureName: string,
+): Promise<{ probed: Probed; played: { width: number; error: number | null } }> {
+  const bytes = readFileSync(fixture(fixtureName)).toString('base64');
+  const result = await page.evaluate(
+    async ([b64, name]) => {
+      const h = (window as unknown as { __testHooks: Record<string, Record<string, unknown>> }).__testHooks;
+      const raw = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const ffmpeg = (
+        h.ffmpeg!.ServiceFFmpeg as { instance: { compressVideo(b: Blob): Promise<string | null> } }
+      ).instance;
+      const out = await ffmpeg.compressVideo(new File([raw], name));
+      if (out === null) throw new Error('compression failed');
+      const file = await (h.storage!.fs as { readFile(p: string): Promise<File> }).readFile(out);
+      const video = document.createElement('video');
+      video.muted = true;
+      video.src = URL.createObjectURL(file);
+      const played = await new Promise<{ width: number; error: number | null }>((resolve) => {
+        video.onloadeddata = () => resolve({ width: video.videoWidth, error: null });
+        video.onerror = () => resolve({ width: 0, error: video.error?.code ?? -1 });
+      });
+      const data = new Uint8Array(await file.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < data.length; i += 0x8000)
+        text += String.fromCharCode(...data.subarray(i, i + 0x8000));
+      return { b64: btoa(text), played };
+    },
+    [bytes, fixtureName] as const,
+  );
+  const out = fixture(`compressed-${fixtureName}.mp4`);
+  writeFileSync(out, Buffer.from(result.b64, 'base64'));
+  const json = execFileSync(
+    'ffprobe',
+    ['-v', 'error', '-count_frames', '-show_streams', '-show_format', '-of', 'json', out],
+    {
+      encoding: 'utf8',
+    },
+  );
+  return { probed: JSON.parse(json) as Probed, played: result.played };
+}
+
+describe('compressing videos', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await startSignedIn({ locale: 'zh-CN' });
+  });
+  afterAll(() => app?.close());
+
+  it("an MP4 goes through the browser's H.264 encoder: H.264 with AAC in MP4, every frame kept, and it plays", async () => {
+    const { probed, played } = await compressed(app.page, 'trip.mp4');
+    expect(probed.streams.map((s) => s.codec_name).sort()).toEqual(['aac', 'h264']);
+    expect(probed.streams.find((s) => s.codec_name === 'h264')).toMatchObject({
+      width: 320,
+      nb_frames: '100',
+    });
+    expect(Number(probed.format.duration)).toBeCloseTo(4, 0);
+    // FFmpeg would have signed the file; the browser's road writes the container itself.
+    expect(probed.format.tags?.['encoder']).toBeUndefined();
+    expect(played).toEqual({ width: 320, error: null });
+  });
+
+  it('an AVI, which that road cannot read, is compressed by FFmpeg alone and plays', async () => {
+    const { probed, played } = await compressed(app.page, 'old.avi');
+    expect(probed.streams.map((s) => s.codec_name)).toEqual(['h264']);
+    expect(probed.format.tags?.['encoder']).toMatch(/^Lavf/);
+    expect(played).toEqual({ width: 160, error: null });
   });
 });

@@ -346,7 +346,8 @@ export function readAdts(bytes: Uint8Array<ArrayBuffer>): AudioTrackOut | null {
     frames.push(bytes.subarray(at + header, at + length));
     at += length;
   }
-  if (!first || RATES[first.rateIndex] === undefined) return null;
+  // A tail too short for a header is damage, not the end of a frame.
+  if (at !== bytes.length || !first || RATES[first.rateIndex] === undefined) return null;
   const objectType = first.profile + 1;
   const config = Uint8Array.of(
     (objectType << 3) | (first.rateIndex >> 1),
