@@ -6,7 +6,8 @@ import { UIUtil } from '../../rvo_lib/utils/ui_util';
 import { ServicePermission } from '../../services/service_permission';
 import { UtilsCustom } from '../../utils/utils_custom';
 import { UtilsNavigator } from '../../utils/utils_router';
-import { entryTarget, homeEntryPages, type MenuType } from './home_entries';
+import { penRealTimePage } from '../page_navs_seams';
+import { entryTarget, type MenuType } from './home_entries';
 
 const pen = () => appProviders.read(RecordPenProvider);
 
@@ -18,20 +19,19 @@ async function importPage(): Promise<ReactNode> {
 /** An entry of the grid, after the sign-in gate; nothing once the home page has gone. */
 export async function openHomeEntry(type: MenuType, mounted: () => boolean): Promise<void> {
   if (!(await ServicePermission.tokenJudge()) || !mounted()) return;
-  const pages = homeEntryPages();
   const target = entryTarget(type, pen().isLink);
   switch (target.page) {
     case 'phoneRealTime':
-      await UtilsNavigator.push(pages.phoneRealTime(target.translation));
+      // Loaded when first opened, as the other entries' pages are: the home tab is on the first screen.
+      await (await import('./real_time/open_real_time')).openAddRealTime(target.translation);
       return;
     case 'localFile':
       await UtilsNavigator.push(await importPage());
       return;
     case 'penRealTime':
-      await UtilsNavigator.push(pages.penRealTime(target.translation));
+      await UtilsNavigator.push(penRealTimePage({ translation: target.translation, fromPenButton: false }));
       return;
     case 'penFiles':
-      // Loaded when first opened, as the import page is: the home tab is on the first screen.
       await (await import('../file/ms_page_record_pen_file_manage')).openRecordPenFiles();
       return;
     case 'noPen':

@@ -1,7 +1,3 @@
-import { createElement, type ReactNode } from 'react';
-import { penRealTimePage } from '../page_navs_seams';
-import { HomeEntryPlaceholder } from './home_entry_placeholder';
-
 /** The home grid's entries, in this order. */
 export enum MenuType {
   real = 'real',
@@ -107,27 +103,4 @@ export function penBadge(isLink: boolean, cbc: string, name: string | null): Pen
   if (!Number.isInteger(level)) return { kind: 'linked', name: name ?? '' };
   if (level > 100) return { kind: 'charging' };
   return { kind: 'battery', name: name ?? '', level, low: level < 10 };
-}
-
-/**
- * The pages the home grid opens that other parts of the app own. Each part sets its own when it
- * lands (`setHomeEntryPages`); until then a plain page names the entry.
- */
-export interface HomeEntryPages {
-  phoneRealTime(translation: boolean): ReactNode;
-  penRealTime(translation: boolean): ReactNode;
-}
-
-const placeholder = (titleKey: string): ReactNode => createElement(HomeEntryPlaceholder, { titleKey });
-
-let pages: HomeEntryPages = {
-  phoneRealTime: (translation) =>
-    placeholder(translation ? 'HomeFunction.menu5.title' : 'HomeFunction.menu1.title'),
-  penRealTime: (translation) => penRealTimePage({ translation, fromPenButton: false }),
-};
-
-export const homeEntryPages = (): HomeEntryPages => pages;
-
-export function setHomeEntryPages(next: Partial<HomeEntryPages>): void {
-  pages = { ...pages, ...next };
 }
