@@ -248,11 +248,19 @@ export const SCREENS: ScreenCase[] = [
       }),
   },
   {
-    name: 'pen real-time page (placeholder)',
+    name: 'pen real-time page, opened by the pen key',
     open: async (ctx) =>
       opened(await shell(ctx), async (app) => {
         await callHook(app.page, 'shell', 'penEmit', JSON.stringify({ cmd: '8', data: { event: '1' } }));
-        await app.page.getByRole('main', { name: 'pen real-time' }).waitFor();
+        await app.page.getByRole('main', { name: ctx.t('supplement.recordpen'), exact: true }).waitFor();
+      }),
+  },
+  {
+    name: 'pen real-time page with translation',
+    open: async (ctx) =>
+      opened(await shell(ctx), async (app) => {
+        void callHook(app.page, 'pen', 'openRealTime', true).catch(() => {});
+        await app.page.getByRole('main', { name: ctx.t('supplement.recordpen'), exact: true }).waitFor();
       }),
   },
   {

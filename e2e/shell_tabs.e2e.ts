@@ -51,14 +51,19 @@ describe('tab shell', () => {
     app = await startAtShell();
     const { page } = app;
     const press = JSON.stringify({ cmd: '8', data: { event: '1' } });
+    const penPage = page.getByRole('main', { name: '录音笔录音', exact: true });
     await shellHook(page, 'penEmit', JSON.stringify({ cmd: '8', data: { event: '0' } }));
     await shellHook(page, 'penEmit', press);
-    await page.getByRole('main', { name: 'pen real-time' }).waitFor();
+    await penPage.waitFor();
     await shellHook(page, 'penEmit', press);
     await expect.poll(() => liveEntries(page).count()).toBe(3);
-    expect(
-      await page.getByRole('main', { name: 'pen real-time' }).last().getAttribute('data-from-pen-button'),
-    ).toBe('true');
+    // Opened by the key, the page starts the pen's recording with the key's own operation.
+    await expect
+      .poll(
+        async () =>
+          ((await shellHook(page, 'penCalls')) as string[]).filter((m) => m === 'startBtnBackRecord').length,
+      )
+      .toBe(2);
   });
 
   it('explains the notification permission 2 s after opening when the browser has not granted it', async () => {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { callHook } from '../shell_pages';
+import { callHook, liveEntries } from '../shell_pages';
+import { textsOf } from './signin_page';
 
 /** Calls a hook of the simulated pen and the pen pages (`window.__testHooks.pen`). */
 export const penHook = <T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> =>
@@ -89,5 +90,55 @@ export class PenFilesPage {
     await this.page.mouse.down();
     await this.page.waitForTimeout(650);
     await this.page.mouse.up();
+  }
+}
+
+/** The pen's real-time page. */
+export class PenRealTimePage {
+  readonly t: (key: string) => string;
+
+  constructor(
+    readonly page: Page,
+    translationFile = 'zh-CN.json',
+  ) {
+    this.t = textsOf(translationFile);
+  }
+
+  /** Opens the page through its hook; the hook's answer (at its close) is not waited for. */
+  async open(translate = false): Promise<this> {
+    void penHook(this.page, 'openRealTime', translate).catch(() => {});
+    await this.root.waitFor();
+    return this;
+  }
+
+  get root(): Locator {
+    return liveEntries(this.page)
+      .last()
+      .getByRole('main', { name: this.t('supplement.recordpen'), exact: true });
+  }
+
+  button(key: 'close' | 'record' | 'pause' | 'finish'): Locator {
+    return this.root.getByRole('button', { name: this.t(`realTime.${key}`), exact: true });
+  }
+
+  get languageButton(): Locator {
+    return this.root.locator('.rt-language');
+  }
+
+  /** The pen's link dot in the title. */
+  get linkDot(): Locator {
+    return this.root.locator('.rt-bar__title .rt-dot');
+  }
+
+  get clock(): Locator {
+    return this.root.getByRole('timer');
+  }
+
+  get texts(): Locator {
+    return this.root.getByTestId('recognized-text');
+  }
+
+  get partial(): Locator {
+    return this.root.getByTestId('rt-partial');
   }
 }

@@ -10,6 +10,7 @@ import { exposeTestHooks } from '../../utils/test_hook_host';
 import { openRecordPenFiles } from '../file/ms_page_record_pen_file_manage';
 import { openDevicePen } from './page_device_pen';
 import { openPenSimPanel } from './pen_sim_panel';
+import { openPenRealTime } from './real_time/open_pen_real_time';
 
 const simulated = () => penBridge.get() as SimulatedPen;
 
@@ -53,6 +54,8 @@ const penHooks = () => ({
   openSearch: () => openDevicePen(),
   openFiles: () => openRecordPenFiles(),
   openPanel: () => openPenSimPanel(),
+  /** Opens the pen's real-time page (plain or with translation); resolves with its result at its close. */
+  openRealTime: (translate: boolean) => openPenRealTime({ translate }),
 });
 
 declare module '../../utils/test_hook_host' {
