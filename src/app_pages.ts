@@ -1,5 +1,11 @@
-import { createElement } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import { pageLinks } from './navigation/page_links';
+import { setPenRealTimePage } from './pages/page_navs_seams';
+
+// The pen's real-time page loads when it is first opened (by the pen's key or a home entry).
+const PenRealTimePage = lazy(async () => ({
+  default: (await import('./pages/home/page_add_real_time_pen')).PageAddRealTimePen,
+}));
 
 /** Gives the lower layers the pages they open. */
 export function installAppPages(): void {
@@ -9,4 +15,11 @@ export function installAppPages(): void {
       return createElement(MsPagePhoneLogin);
     },
   });
+  setPenRealTimePage(({ translation, fromPenButton }) =>
+    createElement(
+      Suspense,
+      { fallback: null },
+      createElement(PenRealTimePage, { translate: translation, fromPenButton }),
+    ),
+  );
 }

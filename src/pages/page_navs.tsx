@@ -4,7 +4,6 @@ import { useBackHandler } from '../navigation/navigator_view';
 import { deviceServices, AppPermission, PermissionStatus } from '../platform/device_permissions';
 import { appProviders } from '../provider/app_providers';
 import { ValueNotifier } from '../provider/change_notifier';
-import { PenCmd, PenKey } from '../provider/pen_events';
 import { penEventData, RecordPenProvider, type PenEvent } from '../provider/record_pen_provider';
 import { SetProvider } from '../provider/set_provider';
 import { UIUtil } from '../rvo_lib/utils/ui_util';
@@ -19,12 +18,13 @@ import {
   type ShareInCompression,
 } from '../services/service_share_in';
 import { LogUtil } from '../utils/logger';
+import { UtilsNavigator } from '../utils/utils_router';
 import { UtilsSystem } from '../utils/utils_system';
 import { showUpgradeDialog } from '../widgets/upgrade_dialog';
 import { MsPageFileManage } from './file/ms_page_file_manage';
 import { MsPageHome } from './home/ms_page_home';
 import { applyRefreshDefaults } from './page_navs_refresh';
-import { openPenRealTime } from './home/real_time/open_pen_real_time';
+import { penRealTimePage } from './page_navs_seams';
 import { MsPageUserProfile } from './user/ms_page_user_profile';
 import './page_navs.css';
 
@@ -61,9 +61,9 @@ async function startPenBridge(mounted: () => boolean): Promise<void> {
 }
 
 function handlePenEvent(event: PenEvent): void {
-  if (penEventData(event)['event'] !== PenKey.openAndStart) return;
+  if (penEventData(event)['event'] !== '1') return;
   LogUtil.f(`首页${JSON.stringify(event)}`);
-  void openPenRealTime({ translate: false, fromPenButton: true });
+  void UtilsNavigator.push(penRealTimePage({ translation: false, fromPenButton: true }));
 }
 
 /** Everything the shell runs while it stands; returns what stops it. */
@@ -91,7 +91,7 @@ function startShellServices(shell: {
   void startPenBridge(shell.mounted);
   stops.push(
     appProviders.read(RecordPenProvider).penEvents.listen((event) => {
-      if (event.cmd === PenCmd.key) handlePenEvent(event);
+      if (event.cmd === '8') handlePenEvent(event);
     }),
   );
   return () => stops.forEach((stop) => stop());
