@@ -252,7 +252,11 @@ export const SCREENS: ScreenCase[] = [
     open: async (ctx) =>
       opened(await shell(ctx), async (app) => {
         await callHook(app.page, 'shell', 'penEmit', JSON.stringify({ cmd: '8', data: { event: '1' } }));
-        await app.page.getByRole('main', { name: ctx.t('supplement.recordpen'), exact: true }).waitFor();
+        const page = app.page.getByRole('main', { name: ctx.t('supplement.recordpen'), exact: true });
+        await page.getByRole('button', { name: ctx.t('realTime.pause'), exact: true }).waitFor();
+        // Paused by the key: the waveform, which moves while recording, stands still for the check.
+        await callHook(app.page, 'shell', 'penEmit', JSON.stringify({ cmd: '8', data: { event: '5' } }));
+        await page.getByRole('button', { name: ctx.t('realTime.record'), exact: true }).waitFor();
       }),
   },
   {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './harness';
 import { api, FileTabPage, startSignedIn } from './pages/library_pages';
+import { PresetSheet } from './pages/preset_sheet';
 import {
   DevicePenPage,
   openPenPage,
@@ -92,7 +93,7 @@ describe('the recording pen', () => {
     return files;
   }
 
-  it('downloads a recording into the local library: a row that plays and offers transcription', async () => {
+  it('downloads a recording into the local library: a row that plays and is transcribed from the local list', async () => {
     const files = await openFilesLinked();
     const { page } = app!;
     const name = 'REC20250301-093000';
@@ -126,7 +127,28 @@ describe('the recording pen', () => {
     await fileTab.open();
     const listed = fileTab.row('local', `${name}.wav`);
     await listed.waitFor();
-    expect(await listed.getByRole('button', { name: '转写' }).count()).toBe(1);
+
+    // Transcribed from the local list like any imported file.
+    await fetch(app!.url('/__control/tasks'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ durationMs: 1000 }),
+    });
+    await listed.getByRole('button', { name: '转写', exact: true }).click();
+    const sheet = new PresetSheet(page, 'file');
+    await sheet.row('英语').click();
+    await sheet.confirm();
+    await fileTab
+      .dialog()
+      .filter({ hasText: '文件正在上传并转写' })
+      .getByRole('button', { name: '我知道了' })
+      .click();
+    await expect
+      .poll(async () => (await penHook<PenLocalRow[]>(page, 'localRows'))[0]?.is_transfer, {
+        timeout: 20_000,
+      })
+      .toBe(1);
+    expect(await listed.getByRole('button', { name: '转写', exact: true }).count()).toBe(0);
 
     // Opened again, the downloaded file offers no transfer.
     openPenPage(page, 'openFiles');
