@@ -148,7 +148,8 @@ describe('the recording pen', () => {
         timeout: 20_000,
       })
       .toBe(1);
-    expect(await listed.getByRole('button', { name: '转写', exact: true }).count()).toBe(0);
+    // The list redraws the row after the library has it.
+    await expect.poll(() => listed.getByRole('button', { name: '转写', exact: true }).count()).toBe(0);
 
     // Opened again, the downloaded file offers no transfer.
     openPenPage(page, 'openFiles');
