@@ -9,8 +9,8 @@
  *   APP_DIST=<test build> npx tsx bench/detail_transcript.ts
  */
 import type { CDPSession, Page } from 'playwright-core';
-import { DetailPage, seedLocalItem, storeDemoToken, type LocalParagraph } from '../e2e/pages/detail_page';
-import { callHook, startAtShell } from '../e2e/shell_pages';
+import { DetailPage, seedLocalItem, startForDetail, type LocalParagraph } from '../e2e/pages/detail_page';
+import { callHook } from '../e2e/shell_pages';
 import { appBuild, median, TEST_BUILD } from './bench_kit';
 
 const PARAGRAPHS = 10_000;
@@ -97,13 +97,9 @@ function scrollFrames(page: Page): Promise<{ frames: number; dropped: number; wo
   });
 }
 
-const app = await startAtShell({ locale: 'zh-CN' });
+const app = await startForDetail();
 try {
   const { page } = app;
-  await storeDemoToken(app);
-  await page.waitForFunction(() =>
-    Boolean((window as { __testHooks?: { detail?: unknown } }).__testHooks?.detail),
-  );
   const id = await seedLocalItem(page, {
     title: '长会议.wav',
     seconds: 2,

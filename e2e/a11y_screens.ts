@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { startApp, type AppOptions, type AppSession } from './harness';
-import { DetailPage, seedLocalItem, storeDemoToken } from './pages/detail_page';
+import { DetailPage, detailHooksReady, seedLocalItem, storeDemoToken } from './pages/detail_page';
 import { DialCodePage, openMeTab, openSignInFromMeTab, SignInPage } from './pages/signin_page';
 import {
   addCloudItems,
@@ -87,9 +87,7 @@ async function signInPage(ctx: A11yContext): Promise<{ app: AppSession; signIn: 
 /** The audio detail page of a local recording with a short transcript. */
 async function audioDetail(app: AppSession): Promise<DetailPage> {
   await storeDemoToken(app);
-  await app.page.waitForFunction(() =>
-    Boolean((window as { __testHooks?: { detail?: unknown } }).__testHooks?.detail),
-  );
+  await detailHooksReady(app.page);
   const transcript = [0, 1, 2].map((i) => ({
     result: `Brellow转写 ${i}`,
     begin: i * 1000,
@@ -363,9 +361,7 @@ export const SCREENS: ScreenCase[] = [
     open: async (ctx) =>
       opened(await shell(ctx), async (app) => {
         await storeDemoToken(app);
-        await app.page.waitForFunction(() =>
-          Boolean((window as { __testHooks?: { detail?: unknown } }).__testHooks?.detail),
-        );
+        await detailHooksReady(app.page);
         const id = await seedLocalItem(app.page, {
           title: 'a11y.webm',
           mediaType: 2,

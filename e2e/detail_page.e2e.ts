@@ -1,8 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import type { AppSession } from './harness';
-import { DetailPage, readRow, seedLocalItem, storeDemoToken, type LocalParagraph } from './pages/detail_page';
-import { callHook, liveEntries, startAtShell } from './shell_pages';
+import {
+  backToShell,
+  DetailPage,
+  detailHooksReady,
+  readRow,
+  seedLocalItem,
+  startForDetail,
+  type LocalParagraph,
+} from './pages/detail_page';
+import { callHook } from './shell_pages';
 
 // The audio detail page over the stand-in service: a local row and a cloud item.
 let app: AppSession;
@@ -35,25 +43,16 @@ async function dialogAnswer(text: string | null, confirm = true): Promise<void> 
   await dialog.waitFor({ state: 'detached' });
 }
 
-async function closeAll(): Promise<void> {
-  await callHook(app.page, 'sheets', 'closeAll');
-  await expect.poll(() => liveEntries(app.page).count()).toBe(1);
-}
+const closeAll = () => backToShell(app.page);
 
 async function reloadApp(): Promise<void> {
   await app.page.reload();
   await app.page.getByTestId('page-navs').waitFor();
-  await app.page.waitForFunction(() =>
-    Boolean((window as { __testHooks?: { detail?: unknown } }).__testHooks?.detail),
-  );
+  await detailHooksReady(app.page);
 }
 
 beforeAll(async () => {
-  app = await startAtShell({ locale: 'zh-CN' });
-  await storeDemoToken(app);
-  await app.page.waitForFunction(() =>
-    Boolean((window as { __testHooks?: { detail?: unknown } }).__testHooks?.detail),
-  );
+  app = await startForDetail();
 });
 afterAll(() => app.close());
 beforeEach(closeAll);

@@ -2,9 +2,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pressBack, serviceControl, type AppSession } from './harness';
-import { DetailPage, readRow, seedLocalItem, storeDemoToken } from './pages/detail_page';
+import { backToShell, DetailPage, readRow, seedLocalItem, startForDetail } from './pages/detail_page';
 import { PresetSheet } from './pages/preset_sheet';
-import { callHook, liveEntries, startAtShell } from './shell_pages';
 
 // Transcribing from the detail pages, and the video page with its full screen, over the stand-in service.
 let app: AppSession;
@@ -12,10 +11,7 @@ const clip = readFileSync(path.resolve('e2e/fixtures/clip_6s.webm'));
 
 const toast = (text: string) => app.page.locator('.overlay-toast').filter({ hasText: text });
 
-async function closeAll(): Promise<void> {
-  await callHook(app.page, 'sheets', 'closeAll');
-  await expect.poll(() => liveEntries(app.page).count()).toBe(1);
-}
+const closeAll = () => backToShell(app.page);
 
 /** Taps the transcribe link and confirms the file language sheet's preselected language. */
 async function transcribe(detail: DetailPage): Promise<void> {
@@ -52,11 +48,7 @@ async function seedVideo(title: string): Promise<number> {
 }
 
 beforeAll(async () => {
-  app = await startAtShell({ locale: 'zh-CN' });
-  await storeDemoToken(app);
-  await app.page.waitForFunction(() =>
-    Boolean((window as { __testHooks?: { detail?: unknown } }).__testHooks?.detail),
-  );
+  app = await startForDetail();
 });
 afterAll(() => app.close());
 beforeEach(async () => {

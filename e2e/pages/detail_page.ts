@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import type { AppSession } from '../harness';
+import type { AppOptions, AppSession } from '../harness';
 import { toneWav } from '../media_fixtures';
-import { callHook, liveEntries, withHooks } from '../shell_pages';
+import { callHook, liveEntries, startAtShell, withHooks } from '../shell_pages';
 
 /** The seeded demo account of the stand-in service. */
 export const DEMO_ACCOUNT = 1;
@@ -14,6 +14,29 @@ export async function storeDemoToken(app: AppSession): Promise<void> {
     (h, t) =>
       (h.storage!.UtilsLocalStorage as { save(k: string, v: string): Promise<void> }).save('token', t),
     token,
+  );
+}
+
+/** The detail hooks are there (after a start or a reload). */
+export async function detailHooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Boolean((window as { __testHooks?: { detail?: unknown } }).__testHooks?.detail),
+  );
+}
+
+/** The app at the shell with the demo account signed in and the detail hooks ready. */
+export async function startForDetail(options: AppOptions = {}): Promise<AppSession> {
+  const app = await startAtShell({ locale: 'zh-CN', ...options });
+  await storeDemoToken(app);
+  await detailHooksReady(app.page);
+  return app;
+}
+
+/** Closes every page, dialog and sheet above the shell. */
+export async function backToShell(page: Page): Promise<void> {
+  await callHook(page, 'sheets', 'closeAll');
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-nav-entry]:not([data-nav-phase="exiting"])').length === 1,
   );
 }
 

@@ -29,13 +29,20 @@ export function audioDetailPlayback(audio: ServiceAudioPlayer = ServiceAudioPlay
   const { player } = audio;
   const playing = new ValueNotifier(player.state.value === PlayerState.playing);
   const mirror = () => (playing.value = player.state.value === PlayerState.playing);
-  const unlisten = player.state.addListener(mirror);
+  // Listens only from the opening on: a page state made and dropped unopened leaves nothing behind.
+  let unlisten = () => {};
   return {
     position: player.position,
     duration: player.duration,
     playing,
-    open: (source) =>
-      source.kind === 'url' ? audio.setOriginSourceUrl(source.url) : audio.setSourceDevice(source.path),
+    open: (source) => {
+      unlisten();
+      unlisten = player.state.addListener(mirror);
+      mirror();
+      return source.kind === 'url'
+        ? audio.setOriginSourceUrl(source.url)
+        : audio.setSourceDevice(source.path);
+    },
     togglePlay: async (source) => {
       if (player.state.value === PlayerState.playing) await audio.pause();
       else if (source.kind === 'url') await audio.playUrl(source.url);
