@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { AppSession } from './harness';
 import { toneWav } from './media_fixtures';
 import {
@@ -118,6 +118,45 @@ describe('the local list', () => {
       .click();
     await expect.poll(() => files.titles('local')).toEqual(['乙.wav']);
     await bar.waitFor({ state: 'detached' });
+  });
+});
+
+/**
+ * Texts of each drawn row that reach past their own column (under the control at the right end, or out of
+ * the card): none when every line fits or wraps.
+ */
+function textsOutsideTheirColumn(list: Locator): Promise<string[]> {
+  return list.locator('.library-row').evaluateAll((rows) =>
+    rows.flatMap((row) => {
+      const column = row.querySelector('.library-row__texts')!.getBoundingClientRect();
+      const trailing = row.querySelector('.library-row__trailing')?.getBoundingClientRect();
+      const right = Math.min(column.right, trailing?.left ?? Infinity);
+      return [...row.querySelectorAll('.library-row__meta > *')]
+        .filter((piece) => piece.getBoundingClientRect().right > right + 0.5)
+        .map((piece) => piece.textContent ?? '');
+    }),
+  );
+}
+
+describe('rows in the English interface', () => {
+  it('keep the date and size clear of the transcribe button, the progress, the star and the checkbox', async () => {
+    app = await startSignedIn({ locale: 'en-US' });
+    await seedLocalRows(app.page, [
+      { title: 'Interview with a very long title.wav', isTransfer: 0, isRealtime: 0, recordList: null },
+      { title: 'Failed.wav', isTransfer: -1, isRealtime: 0, recordList: null },
+      { title: 'Done.wav' },
+    ]);
+    const files = new FileTabPage(app.page, { cloud: 'Cloud', local: 'On this phone' });
+    await files.open();
+    await files.row('local', 'Interview').getByRole('button', { name: 'Transcribe' }).waitFor();
+    expect(await textsOutsideTheirColumn(files.list('local'))).toEqual([]);
+    await files.pick('local', 'Done');
+    await files.bar.waitFor();
+    expect(await textsOutsideTheirColumn(files.list('local'))).toEqual([]);
+
+    await files.segment('cloud').click();
+    await files.row('cloud', '客户访谈').locator('.library-row__trailing').waitFor();
+    expect(await textsOutsideTheirColumn(files.list('cloud'))).toEqual([]);
   });
 });
 
