@@ -240,6 +240,22 @@ describe('the cloud list', () => {
     expect(await drawer.getByRole('button', { pressed: true }).textContent()).toBe('工作(1)');
   });
 
+  it('shows the storage left in the drawer cut to two decimals', async () => {
+    app = await startSignedIn();
+    // Uploads are charged to the byte: what is left is seldom a whole number of MB.
+    app.service.context.state.accounts.update(DEMO_ACCOUNT, { storage_total: 1023.7279205322266 });
+    const refreshed = app.page.waitForResponse((r) => r.url().endsWith('/api/passport/userinfo'));
+    await app.page.reload();
+    await refreshed;
+    const files = new FileTabPage(app.page);
+    await files.open();
+    await files.segment('cloud').click();
+    const drawer = await openDrawer(files);
+    await expect
+      .poll(() => drawer.locator('.cloud-drawer__storage').textContent())
+      .toBe('存储空间: 1023.72/1024M');
+  });
+
   it('moves a batch into a folder and deletes a batch, and the drawer counts follow', async () => {
     app = await startSignedIn();
     const files = new FileTabPage(app.page);

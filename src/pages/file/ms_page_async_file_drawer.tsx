@@ -12,6 +12,7 @@ import { UserInfoProvider } from '../../provider/user_info_provider';
 import { eventBus, EventSelectCloudCategory } from '../../services/service_eventbus';
 import { UtilsCustom } from '../../utils/utils_custom';
 import { dp } from '../../widgets/design_frame';
+import { storageText } from '../../widgets/library/library_format';
 import { addFolder, deleteFolder, renameFolder, useFolders } from './folder_actions';
 import { CategoryRowView, FolderRowView } from './folder_row_view';
 import './ms_page_async_file_drawer.css';
@@ -65,7 +66,7 @@ function DrawerHeader({
       <span className="cloud-drawer__user">
         <span className="cloud-drawer__name">{user?.nickname ?? t('pageUser.pleaseLogin')}</span>
         <span className="cloud-drawer__storage">
-          {`${t('third.storage')}: ${user?.storageTotal ?? 0}/${user?.storageInit ?? 0}M`}
+          {`${t('third.storage')}: ${storageText(user?.storageTotal, user?.storageInit)}`}
         </span>
       </span>
       <span className="cloud-drawer__tools">

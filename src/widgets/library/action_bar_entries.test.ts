@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LanguageBase } from '../../constant/transfer_language_base';
 import { MediaItem } from '../../models/model_media_item';
 import { cloudBarEntries, localBarEntries } from './action_bar_entries';
-import { durationText, sizeText, uploadPercent } from './library_format';
+import { durationText, sizeText, storageText, uploadPercent } from './library_format';
 
 const done = (id: number, fields: Partial<MediaItem> = {}) =>
   new MediaItem({ id, isTransfer: 1, isAsync: 0, ...fields });
@@ -68,6 +68,15 @@ describe('row texts', () => {
     [undefined, '0.0M'],
   ])('%s bytes read %s', (bytes, text) => {
     expect(sizeText(bytes)).toBe(text);
+  });
+
+  it.each([
+    [1024, 1024, '1024/1024M'],
+    [1023.7279205322266, 1024, '1023.72/1024M'],
+    [0.999, 10240.5, '0.99/10240.5M'],
+    [undefined, undefined, '0/0M'],
+  ])('storage %s MB of %s MB reads %s', (left, whole, text) => {
+    expect(storageText(left, whole)).toBe(text);
   });
 
   it.each([

@@ -14,6 +14,16 @@ export function sizeText(bytes: number | null | undefined): string {
   return `${keepTwoDecimalPlaces((bytes ?? 0) / 1024 / 1024)}M`;
 }
 
+/**
+ * Storage left and the whole, in MB, as "left/wholeM": whole numbers as they are, a fraction (the service
+ * charges uploads to the byte) cut to two decimals; a missing figure counts as 0.
+ */
+export function storageText(leftMb: number | null | undefined, wholeMb: number | null | undefined): string {
+  const figure = (mb: number | null | undefined) =>
+    Number.isInteger(mb ?? 0) ? String(mb ?? 0) : keepTwoDecimalPlaces(mb ?? 0);
+  return `${figure(leftMb)}/${figure(wholeMb)}M`;
+}
+
 /** An upload's share as a whole percentage, rounded to the nearest. */
 export function uploadPercent(sent: number, total: number): number {
   if (!(total > 0)) return 0;
