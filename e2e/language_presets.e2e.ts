@@ -5,6 +5,8 @@ import { callHook, liveEntries, ShellPage, startAtShell } from './shell_pages';
 
 // The language preset sheets over the tab shell, opened through the test hooks.
 let app: AppSession;
+/** --app-primary-color, #3d9aff. */
+const APP_BLUE = 'rgb(61, 154, 255)';
 const sheet = (kind: SheetKind) => new PresetSheet(app.page, kind);
 const rows = (tag: string) => callHook<{ tag: string; value: string }[]>(app.page, 'sheets', 'rows', tag);
 const stored = async (tag: string) => (await rows(tag)).map((r) => JSON.parse(r.value) as unknown);
@@ -67,6 +69,25 @@ describe('the file language sheet', () => {
     expect(await s.root.count()).toBe(0);
   });
 
+  it("turns its switch on in the app's blue", async () => {
+    const s = sheet('file');
+    const answer = s.open();
+    await s.switch.click();
+    await expect.poll(() => s.switch.getAttribute('aria-checked')).toBe('true');
+    // The switch slides and fades into its colours.
+    await expect
+      .poll(() =>
+        s.switch.evaluate((toggle) => {
+          const part = (name: string) =>
+            getComputedStyle(toggle.shadowRoot!.querySelector(name)!).backgroundColor;
+          return { track: part('.toggle-icon'), handle: part('.toggle-inner') };
+        }),
+      )
+      .toEqual({ track: 'rgba(61, 154, 255, 0.5)', handle: APP_BLUE });
+    await s.cancel();
+    expect(await answer).toBeNull();
+  });
+
   it('shows the loading toast while the list loads, and does not open once its page has closed', async () => {
     app.service.context.state.faults.set('/api/ajax/languageList', { delayMs: 800 });
     begin('core', 'pushPage', 'caller');
@@ -103,6 +124,16 @@ describe.each<[SheetKind, string]>([
     expect(await answer).toBeNull();
     await expect.poll(() => liveEntries(app.page).count()).toBe(1);
     expect(await rows(tag)).toEqual([]);
+  });
+
+  it("draws its confirm in the app's blue, not Ionic's own", async () => {
+    const s = sheet(kind);
+    const answer = s.open();
+    await s.root.waitFor();
+    const confirm = s.root.getByRole('button', { name: s.t('language.confirm'), exact: true });
+    expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe(APP_BLUE);
+    await s.cancel();
+    expect(await answer).toBeNull();
   });
 
   it('stays open when dragged down only a little', async () => {
