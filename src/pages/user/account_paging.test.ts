@@ -41,17 +41,20 @@ describe('where the lists end', () => {
   });
 
   it.each([
-    ['10 records after page 1 end the list', [10], 'end'],
+    ['9 records after page 1 end the list', [9], 'end'],
+    ['a full page of 10 allows page 2', [10], 'idle'],
+    ['a full page and then an empty one end the list', [10, 0], 'end'],
     ['11 records after page 1 allow page 2', [11], 'idle'],
+    ['20 records after page 2 allow page 3', [10, 10], 'idle'],
     ['21 records after page 2 allow page 3', [11, 10], 'idle'],
-    ['20 records after page 2 end the list', [11, 9], 'end'],
+    ['19 records after page 2 end the list', [10, 9], 'end'],
   ] as const)('usage records: %s', async (_name, sizes, status) => {
     const source = pagesOf(logs, [...sizes]);
     const list = usagePages(source.fetchPage);
     await list.refresh();
     for (let i = 1; i < sizes.length; i++) await list.loadMore();
     expect(list.status).toBe(status);
-    expect(list.rows.length).toBe(sizes.reduce((a, b) => a + b, 0));
+    expect(list.rows.length).toBe(sizes.reduce<number>((a, b) => a + b, 0));
   });
 
   it('counts the records held after a refresh from page 1 again', async () => {
@@ -94,6 +97,20 @@ describe('against the service', () => {
     expect(duration.rows.map((r) => r.payType)).toEqual([1]);
     expect(duration.status).toBe('end');
     expect(storage.pageState.kind).toBe('empty');
+  });
+
+  it('reaches every usage record past the first page of 10', async () => {
+    const token = await kit.signInByPhone('13700000003');
+    await UtilsLocalStorage.save('token', token);
+    for (let i = 0; i < 15; i++) {
+      const order = await kit.post<string>('/api/alipay/prepay', { id: 101, type: 'time' }, token);
+      await kit.control('pay/complete', { order_string: order.data });
+    }
+    const list = usagePages((page) => Api.apiUseLogList(LogType.duration, page));
+    await list.refresh();
+    expect([list.rows.length, list.status]).toEqual([10, 'idle']);
+    await list.loadMore();
+    expect([list.rows.length, list.status]).toEqual([15, 'end']);
   });
 
   it('shows the failure of a first page with a retry', async () => {

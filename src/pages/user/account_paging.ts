@@ -4,11 +4,14 @@ import { PagedRows } from '../../widgets/library/paged_rows';
 
 /** Orders come 15 to a page: a shorter page is the last. */
 export const ORDER_PAGE_SIZE = 15;
-/** Usage records come in the service's own pages of 10: holding no more than that many pages' worth ends the list. */
+/**
+ * Usage records come in the service's own pages of 10: holding fewer than that many pages' worth ends the
+ * list. A full page may have more behind it (the service's pages are 10 long, so "more than full" never comes).
+ */
 export const USAGE_PAGE_SIZE = 10;
 
 export const ordersHaveMore = (pageRows: number): boolean => pageRows >= ORDER_PAGE_SIZE;
-export const usageHasMore = (held: number, page: number): boolean => held > USAGE_PAGE_SIZE * page;
+export const usageHasMore = (held: number, page: number): boolean => held >= USAGE_PAGE_SIZE * page;
 
 const keyOf = (row: { id?: number }) => row.id ?? 0;
 
