@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { callHook, liveEntries } from '../shell_pages';
 import { textsOf } from './signin_page';
 
-/** The phone's real-time page, opened through the test hooks (the home tab does not open it yet). */
+/** The phone's real-time page (the home tab's entries open it; `open()` goes through the test hooks). */
 export class RealTimePage {
   readonly t: (key: string) => string;
   /** Resolves with the page's result once it closes. */
