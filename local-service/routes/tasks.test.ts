@@ -278,7 +278,12 @@ describe('transcription tasks', () => {
 
     it('refuses a sent file the storage cannot hold and keeps the item and its file as they were', async () => {
       const { voiceId } = await data(addTask());
-      const before = await find(voiceId);
+      // The task's end stamps the item's update time: compare against the finished item, not a running one.
+      const before = await until(
+        () => find(voiceId),
+        (t) => t.status === 2,
+      );
+      expect(before.status).toBe(2);
       const files = readdirSync(kit.service.context.uploadDir).sort();
       kit.updateAccount(1, { storage_total: 1 });
       const big = { name: '大.wav', bytes: new Uint8Array(2 * 1024 * 1024), type: 'audio/wav' };
