@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ModelUserInfo, User } from '../models/model_user_info';
 import { appNavigator } from '../navigation/app_navigator';
 import { AppPermission, deviceServices, PermissionStatus } from '../platform/device_permissions';
@@ -129,6 +129,13 @@ describe('permission gates', () => {
 });
 
 describe('sign-in gate', () => {
+  // The gate loads the sign-in page's module (Ionic and the page's graph) on first use: about a second
+  // alone, 12-15 s while three full unit runs share the machine, which with the dialogs passed the test's
+  // own limit. Load it here, so the test waits only for the gate.
+  beforeAll(async () => {
+    await import('../pages/permission/mspage_phone_login');
+  }, 60_000);
+
   it.each([
     ['an empty token', ''],
     ['a token', 'abc'],
@@ -147,7 +154,7 @@ describe('sign-in gate', () => {
     const confirmed = ServicePermission.tokenJudge();
     await answerDialog(true);
     expect(await confirmed).toBe(false);
-    // The sign-in page's module loads on first use, which takes a while on a busy machine.
+    // The page is pushed once the (already loaded) module's import resolves.
     await expect.poll(() => appNavigator.depth, { timeout: 15000 }).toBe(2);
     expect(appNavigator.top?.kind).toBe('page');
   });
