@@ -35,6 +35,12 @@ try {
     log: (line) => console.log(`[service] ${line}`),
   });
 } catch (err) {
+  if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error(
+      `Port ${port} is already in use (another "npm start"?). Stop it, or pick another port: PORT=${port + 1} npm start`,
+    );
+    process.exit(2);
+  }
   if (!(err instanceof DataFolderError)) throw err;
   console.error(`Cannot use the data folder: ${err.message}`);
   process.exit(2);
