@@ -25,15 +25,21 @@ describe('cloud folders', () => {
   const folders = (token = demo) => data(kit.get<Folder[]>('/api/folder/index', {}, token));
 
   it.each([
-    ['an empty title', { title: '   ' }, '名称不能为空'],
-    ['a missing title', {}, '名称不能为空'],
-    ['a title of an existing folder', { title: '工作' }, '文件夹名称已存在'],
-    ['a title longer than 50 characters', { title: 'x'.repeat(51) }, '不能超过'],
-  ])('refuses to add a folder with %s', async (_name, body, msg) => {
+    ['an empty title', { title: '   ' }, '名称不能为空', 'The name must not be empty'],
+    ['a missing title', {}, '名称不能为空', 'The name must not be empty'],
+    ['a title of an existing folder', { title: '工作' }, '文件夹名称已存在', null],
+    [
+      'a title longer than 50 characters',
+      { title: 'x'.repeat(51) },
+      '名称不能超过 50 个字符',
+      'The name can be at most 50 characters',
+    ],
+  ])('refuses to add a folder with %s', async (_name, body, msg, enMsg) => {
     const before = await folders();
     const reply = await kit.post('/api/folder/add', body, demo);
     expect(reply).toMatchObject({ code: 0 });
     expect(reply.msg).toContain(msg);
+    if (enMsg !== null) expect(reply.en_msg).toBe(enMsg);
     expect(await folders()).toEqual(before);
   });
 

@@ -106,10 +106,11 @@ export class Params {
   /** Trimmed, non-empty text of at most `maxLength` characters. */
   title(name: string, maxLength = 100): string {
     const value = this.optText(name)?.trim() ?? '';
-    if (value === '')
-      throw badRequest(`${name === 'title' ? '名称' : `参数 ${name}`}不能为空`, `${name} must not be empty`);
+    // A title is the name the user typed: the message says so, in words, not by its wire name.
+    const [zh, en] = name === 'title' ? ['名称', 'The name'] : [`参数 ${name}`, `Parameter ${name}`];
+    if (value === '') throw badRequest(`${zh}不能为空`, `${en} must not be empty`);
     if ([...value].length > maxLength) {
-      throw badRequest(`名称不能超过 ${maxLength} 个字符`, `${name} must be at most ${maxLength} characters`);
+      throw badRequest(`${zh}不能超过 ${maxLength} 个字符`, `${en} can be at most ${maxLength} characters`);
     }
     return value;
   }
