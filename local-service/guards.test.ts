@@ -144,8 +144,13 @@ describe('request bodies', () => {
 
 describe('messages follow the language header', () => {
   const kit = ServiceKit.forEachTest();
-  const zh = { expired: '登录已失效，请重新登录', ok: '操作成功', missing: '接口不存在' };
-  const en = { expired: 'Sign-in expired, please sign in again', ok: 'Success', missing: 'No such route' };
+  const zh = { signIn: '请先登录', expired: '登录已失效，请重新登录', ok: '操作成功', missing: '接口不存在' };
+  const en = {
+    signIn: 'Please sign in first',
+    expired: 'Sign-in expired, please sign in again',
+    ok: 'Success',
+    missing: 'No such route',
+  };
 
   it.each([
     ['zh-cn', zh],
@@ -164,11 +169,12 @@ describe('messages follow the language header', () => {
     };
     const replies = [
       await read('/api/passport/userinfo'),
+      await read('/api/passport/userinfo', 'a-token-nobody-was-given'),
       await read('/api/folder/index', kit.token(1)),
       await read('/api/nope'),
     ];
-    expect(replies.map((r) => r.msg)).toEqual([texts.expired, texts.ok, texts.missing]);
-    expect(replies.map((r) => r.en_msg)).toEqual([en.expired, en.ok, en.missing]);
+    expect(replies.map((r) => r.msg)).toEqual([texts.signIn, texts.expired, texts.ok, texts.missing]);
+    expect(replies.map((r) => r.en_msg)).toEqual([en.signIn, en.expired, en.ok, en.missing]);
   });
 });
 

@@ -8,6 +8,8 @@ import type { RequestContext } from './router';
 export function requireAccount(ctx: RequestContext, service: ServiceContext): AccountRecord {
   const header = ctx.req.headers['token'];
   const token = Array.isArray(header) ? header[0] : header;
+  // No token at all: nobody has signed in on this client, so nothing has expired.
+  if (!token) throw new ApiError(ReplyCode.tokenInvalid, '请先登录', 'Please sign in first');
   const account = service.state.accountForToken(token);
   if (!account)
     throw new ApiError(
