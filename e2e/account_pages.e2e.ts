@@ -181,6 +181,29 @@ describe('orders and usage records', () => {
 });
 
 describe('the me tab', () => {
+  it('shows the balance as it is when the tab is chosen again after time was spent on another tab', async () => {
+    const s = await startSignedIn('spender@example.com');
+    app = s.app;
+    expect(await s.me.balanceValue('third.uniTime')).toBe('10分0秒');
+    // Two minutes billed, as a real-time recording started from the home tab bills them.
+    const token = app.service.context.state.issueToken(serviceAccount(app, 'spender@example.com').id);
+    const call = async (path: string, body?: Record<string, unknown>) =>
+      ((await (
+        await fetch(app!.url(path), {
+          method: body ? 'POST' : 'GET',
+          headers: { token, 'content-type': 'application/json' },
+          body: body && JSON.stringify(body),
+        })
+      ).json()) as { data: unknown }).data;
+    const tabs = s.page.getByRole('tablist', { name: 'tabs' });
+    await tabs.getByRole('tab', { name: s.t('tabBar.first'), exact: true }).click();
+    const orderNum = await call('/api/voice/timePrepay');
+    await call('/api/voice/timePay', { orderNum, title: '实时录音', times: 120 });
+
+    await tabs.getByRole('tab', { name: s.t('tabBar.third'), exact: true }).click();
+    await expect.poll(() => s.me.balanceValue('third.uniTime')).toBe('8分0秒');
+  });
+
   it('shares the app page by copying its address', async () => {
     const s = await startSignedIn('share@example.com');
     app = s.app;
