@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RecognitionSession } from '../local-service/sockets/recognition';
 import { pressBack, serviceControl, startApp, type AppSession } from './harness';
@@ -251,6 +251,9 @@ describe('the overlay', () => {
     expect(log.checks).toBeGreaterThan(2);
     expect(log.mismatches).toEqual([]);
     await expect.poll(() => pip.getByTestId('overlay-sentence').count()).toBe(await page.sentences.count());
+    // The window writes in the app's type, not in the browser's default serif.
+    const fontOf = (texts: Locator) => texts.first().evaluate((e) => getComputedStyle(e).fontFamily);
+    expect(await fontOf(pip.getByTestId('overlay-text'))).toBe(await fontOf(page.texts));
 
     // Its close button closes the window; the page goes on.
     const gone = pip.waitForEvent('close');
