@@ -238,6 +238,28 @@ describe('the me tab', () => {
     expect(await me.getByRole('button', { name: t('third.myOrder') }).count()).toBe(1);
   });
 
+  it('shows the English package badges whole, in the add-time sheet and on the membership page', async () => {
+    const s = await startSignedIn('badges@example.com', { locale: 'en-US' });
+    app = s.app;
+    const cutBadges = (where: Locator) =>
+      where
+        .locator('.goods-card__badge')
+        .evaluateAll((badges) =>
+          badges.filter((b) => b.scrollWidth > b.clientWidth).map((b) => b.textContent),
+        );
+    await s.me.row('third.addTime').click();
+    const sheet = s.page.getByRole('dialog', { name: s.t('timeAdd.title') });
+    await sheet.getByText('Recommended', { exact: true }).waitFor();
+    expect(await cutBadges(sheet)).toEqual([]);
+    await pressBack(s.page);
+    await sheet.waitFor({ state: 'detached' });
+
+    await s.me.banner.click();
+    const vip = accountPage(s.page, s.t('third.vipRuleTitle'));
+    await vip.getByText('Popular', { exact: true }).waitFor();
+    expect(await cutBadges(vip)).toEqual([]);
+  });
+
   it('shows the zero balances in English units', async () => {
     const s = await startSignedIn('zero@example.com', { locale: 'en-US' });
     app = s.app;
