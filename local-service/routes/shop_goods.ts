@@ -3,65 +3,51 @@
 
 const created = '2025-06-01 10:00:00';
 
-export interface VipGoods {
+/** What both kinds of goods carry. */
+interface ListedGoods {
   id: number;
   title: string;
   title_en: string;
+  hournum: number;
+  tip: string;
+  tip_en: string;
+  price: string;
+  line_price: string;
+  create_time: string;
+  update_time: string;
+  delete_time: null;
+  status: number;
+  tag: string;
+  tag_en: string;
+  weigh: number;
+}
+
+export interface VipGoods extends ListedGoods {
   /** Member transcription time per month, hours. */
   hournum: number;
   monthnum: number;
-  tip: string;
-  tip_en: string;
-  price: string;
-  line_price: string;
-  create_time: string;
-  update_time: string;
-  delete_time: null;
-  status: number;
-  tag: string;
-  tag_en: string;
   /** Cloud storage granted, MB. */
   storage_num: number;
-  weigh: number;
   vip_code: string;
 }
 
-export interface TimeGoods {
+export interface TimeGoods extends ListedGoods {
   status_text: string;
-  id: number;
-  title: string;
-  title_en: string;
   /** Transcription time sold, hours. */
   hournum: number;
-  tip: string;
-  tip_en: string;
-  price: string;
-  line_price: string;
-  create_time: string;
-  update_time: string;
-  delete_time: null;
-  status: number;
-  tag: string;
-  tag_en: string;
-  weigh: number;
   time_code: string;
 }
 
-function vip(fields: Omit<VipGoods, 'create_time' | 'update_time' | 'delete_time' | 'status'>): VipGoods {
-  return { ...fields, create_time: created, update_time: created, delete_time: null, status: 1 };
+/** Every package is on sale since the same day. */
+const LISTED = { create_time: created, update_time: created, delete_time: null, status: 1 } as const;
+type Listing = keyof typeof LISTED;
+
+function vip(fields: Omit<VipGoods, Listing>): VipGoods {
+  return { ...fields, ...LISTED };
 }
 
-function time(
-  fields: Omit<TimeGoods, 'create_time' | 'update_time' | 'delete_time' | 'status' | 'status_text'>,
-): TimeGoods {
-  return {
-    ...fields,
-    status_text: '上架',
-    create_time: created,
-    update_time: created,
-    delete_time: null,
-    status: 1,
-  };
+function time(fields: Omit<TimeGoods, Listing | 'status_text'>): TimeGoods {
+  return { ...fields, status_text: '上架', ...LISTED };
 }
 
 export const VIP_GOODS: readonly VipGoods[] = [
