@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { WebSocket } from 'ws';
 import type { ServiceState } from '../state';
 import { stateArea } from '../state';
+import { delayedSender } from './delayed_sender';
 import { SpeechSegmenter, type SegmentEvent } from './speech_segments';
 import { languageOfLanid, sentenceAt, sentencePieces, translate } from './speech_texts';
 
@@ -143,13 +144,7 @@ export function runRecognition(ws: WebSocket, url: URL, state: ServiceState): vo
   let sentenceIndex = 0;
   let lastInterimMs = 0;
 
-  const send = (frame: string) => {
-    const deliver = () => {
-      if (ws.readyState === ws.OPEN) ws.send(frame);
-    };
-    if (switches.delayMs > 0) setTimeout(deliver, switches.delayMs);
-    else deliver();
-  };
+  const send = delayedSender(ws, switches);
   const sendAll = (messages: string[]) => {
     if (messages.length === 0) return;
     if (switches.joinFrames) send(messages.join(' \t'));

@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 import type { ServiceState } from '../state';
 import { stateArea } from '../state';
+import { delayedSender } from './delayed_sender';
 import { translate } from './speech_texts';
 
 export const TRANSLATION_PATH = '/socket';
@@ -74,13 +75,7 @@ export function runTranslation(ws: WebSocket, state: ServiceState): void {
     closeReason: '',
   };
   sessions.push(session);
-  const send = (frame: string) => {
-    const deliver = () => {
-      if (ws.readyState === ws.OPEN) ws.send(frame);
-    };
-    if (switches.delayMs > 0) setTimeout(deliver, switches.delayMs);
-    else deliver();
-  };
+  const send = delayedSender(ws, switches);
   send(JSON.stringify({ type: 'connect', msg: 'connected' }));
 
   ws.on('message', (data, isBinary) => {
