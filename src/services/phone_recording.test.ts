@@ -5,7 +5,7 @@ import { audioCapture, type PcmChunk } from '../platform/audio_recorder';
 import type { FakeAudioCapture, FakeRecorder } from '../platform/audio_recorder/fake';
 import { fileSystem } from '../platform/file_system';
 import { MemoryFileSystem } from '../platform/file_system/fake';
-import { FsError, type DurableFileWriter, type FileWriter } from '../platform/file_system/types';
+import { FsError, type DurableFileWriter, type FileData, type FileWriter } from '../platform/file_system/types';
 import { screenWakeLock } from '../platform/wake_lock';
 import { convertPcmToWav, pcmDurationMs, wavFileName, wavHeader } from './pcm_wav';
 import { PhoneRecording, SocketFrameGatherer } from './phone_recording';
@@ -160,22 +160,17 @@ class FailingWritesFileSystem extends MemoryFileSystem {
     super();
   }
   override async openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter> {
-    const inner = await super.openWriter(path, options);
-    let left = this.okWrites;
-    return {
-      ...inner,
-      write: async (c) => {
-        if (left-- <= 0) throw new FsError('io', path, 'storage is full');
-        return inner.write(c);
-      },
-    };
+    return this.failingAfterOkWrites(path, await super.openWriter(path, options));
   }
   override async openDurableWriter(path: string): Promise<DurableFileWriter> {
-    const inner = await super.openDurableWriter(path);
+    return this.failingAfterOkWrites(path, await super.openDurableWriter(path));
+  }
+  /** Each writer takes its first `okWrites` writes; the ones after fail as a full storage does. */
+  private failingAfterOkWrites<W extends FileWriter>(path: string, inner: W): W {
     let left = this.okWrites;
     return {
       ...inner,
-      write: async (c) => {
+      write: async (c: FileData) => {
         if (left-- <= 0) throw new FsError('io', path, 'storage is full');
         return inner.write(c);
       },
