@@ -12,14 +12,15 @@
  *   npx tsx bench/db_first_open.ts            (builds into .tmp/bench-first-open-dist first)
  *   APP_DIST=dist-prod npx tsx bench/db_first_open.ts
  */
-import { chromium, type Browser, type Page, type Request } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../e2e/harness';
+import type { Browser, Page, Request } from 'playwright-core';
+import { launchChromium } from '../e2e/harness';
 import { startLocalService } from '../local-service/server';
 import { appBuild, median } from './bench_kit';
 
 const RUNS = 3;
 const OPEN_MEASURE = 'library database open';
-const isEngineFile = (url: string) => /\/assets\/(sqlite_worker|sqlite3)-[^/]*\.(js|wasm)$/.test(new URL(url).pathname);
+const isEngineFile = (url: string) =>
+  /\/assets\/(sqlite_worker|sqlite3)-[^/]*\.(js|wasm)$/.test(new URL(url).pathname);
 
 interface Network {
   name: string;
@@ -31,7 +32,11 @@ const NETWORKS: Network[] = [
   { name: 'loopback', conditions: null },
   {
     name: 'slow phone network (150 ms RTT, 1.6 Mbit/s)',
-    conditions: { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 },
+    conditions: {
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    },
   },
 ];
 
@@ -135,11 +140,7 @@ const ms = (v: number) => `${v.toFixed(0)} ms`;
 async function main() {
   const dist = appBuild('.tmp/bench-first-open-dist', { VITE_SIMULATIONS: '0', VITE_TEST_HOOKS: '0' });
   const service = await startLocalService({ port: 0, mode: 'prod', distDir: dist });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs(['--lang=zh-CN']),
-  });
+  const browser = await launchChromium(['--lang=zh-CN']);
   const url = `${service.url}/`;
   try {
     console.log(`first open of the library database (median of ${RUNS} cold starts each, production build)`);

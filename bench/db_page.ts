@@ -14,9 +14,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../e2e/harness';
+import { chromiumArgs, chromiumPath, launchChromium } from '../e2e/harness';
 import { startLocalService } from '../local-service/server';
-import { appBuild, median, TEST_BUILD } from './bench_kit';
+import { appBuild, FILL_MAIN_SQL, median, meetingTranscript, TEST_BUILD } from './bench_kit';
+import { PAGE_QUERY } from '../src/pages/file/word_item/local_page_query';
 import type { SqlLiteMixin } from '../src/mixins/mixin_sqllite';
 import type { ServiceSqlLite } from '../src/services/service_sqlite';
 import type { ServiceStorageDirectory } from '../src/services/service_storage_directory';
@@ -24,9 +25,9 @@ import type { ServiceStorageDirectory } from '../src/services/service_storage_di
 const ROWS = 10_000;
 const SENTENCES = 200;
 const RUNS = 5;
-const PAGE = 'SELECT * FROM main where user_id=? ORDER BY id DESC LIMIT ? OFFSET ?';
-/** The ten oldest rows belong to this user; the others go round ten users. */
+/** The ten oldest rows belong to this user; the others go round `USERS` users. */
 const SPARSE_USER = 99;
+const USERS = 10;
 /** What the splash waits after reading the agreement flag before its start-up steps. */
 const SPLASH_WAIT_MS = 500;
 
@@ -44,36 +45,21 @@ async function ready(page: Page): Promise<void> {
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 /** Fills `main` in one statement inside SQLite, so the figure below is the writing, not the messages. */
-function fill(page: Page) {
-  return page.evaluate(
-    async ({ rows, sentences, sparseUser }) => {
+async function fill(page: Page) {
+  const transcript = meetingTranscript(SENTENCES);
+  const filled = await page.evaluate(
+    async ({ sql, args }) => {
       const h = (window as unknown as HookWindow).__testHooks!['database'] as DatabaseHooks;
       await h.ServiceStorageDirectory.init();
       await h.ServiceSqlLite.init();
       const db = h.ServiceSqlLite.database!;
-      const transcript = JSON.stringify(
-        Array.from({ length: sentences }, (_, i) => ({
-          result: `第${i + 1}句：今天的会议讨论了下一季度的产品计划和市场推广的安排。`,
-          errCode: '0',
-          sid: String(i),
-          begin: i * 4000,
-          end: i * 4000 + 3800,
-          spkid: String(i % 3),
-        })),
-      );
       const started = performance.now();
-      await db.execute(
-        `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
-         INSERT INTO main (user_id, title, media_type, type, size, media_url, create_time, duration,
-                           is_transfer, record_list, language, is_realtime)
-         SELECT CASE WHEN i < 10 THEN ? ELSE 1 + i % 10 END, '录音 ' || i, 1, 'wav', 3200000, 'r' || i || '.wav',
-                '2024-03-05 08:07', 800000, 1, ?, '0', 1 FROM n`,
-        [rows, sparseUser, transcript],
-      );
-      return { ms: performance.now() - started, transcriptChars: transcript.length, stats: await db.stats() };
+      await db.execute(sql, args);
+      return { ms: performance.now() - started, stats: await db.stats() };
     },
-    { rows: ROWS, sentences: SENTENCES, sparseUser: SPARSE_USER },
+    { sql: FILL_MAIN_SQL, args: [ROWS, SPARSE_USER, USERS, transcript] },
   );
+  return { ...filled, transcriptChars: transcript.length };
 }
 
 /**
@@ -104,7 +90,7 @@ function startUp(page: Page, waitMs: number) {
       const sparse = performance.now() - s;
       return { open: t1 - t0, firstPage: t2 - t1, rows, pages, sparse, timings: db.opened.timings };
     },
-    { sql: PAGE, waitMs, sparseUser: SPARSE_USER },
+    { sql: PAGE_QUERY, waitMs, sparseUser: SPARSE_USER },
   );
 }
 
@@ -182,13 +168,12 @@ async function main() {
     mode: 'test',
     distDir: appBuild('.tmp/bench-db-dist', TEST_BUILD),
   });
-  const args = chromiumArgs();
   const profile = mkdtempSync(path.join(os.tmpdir(), 'bench-db-profile-'));
   try {
     const onDisk = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
       headless: true,
-      args,
+      args: chromiumArgs(),
       viewport: { width: 360, height: 640 },
     });
     try {
@@ -196,7 +181,7 @@ async function main() {
     } finally {
       await onDisk.close();
     }
-    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+    const browser = await launchChromium();
     try {
       await measure(
         'incognito-like context (private file system in memory)',

@@ -6,10 +6,10 @@
  *
  *   npx tsx bench/file_system_heap.ts [size in MiB, default 200]
  */
-import { chromium, type CDPSession } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../e2e/harness';
+import type { CDPSession } from 'playwright-core';
+import { chromiumPath, launchChromium } from '../e2e/harness';
 import { serveModulePage } from '../e2e/request_page';
-import { heapBytes } from './bench_kit';
+import { heapBytes, sampleHeapPeak } from './bench_kit';
 import { startLocalService } from '../local-service/server';
 
 const MIB = 1024 * 1024;
@@ -92,37 +92,23 @@ interface Phase {
   informative?: boolean;
 }
 
-const heapMB = async (cdp: CDPSession) => (await heapBytes(cdp)) / 1e6;
-
 /** Runs `op` while sampling the heap every 20 ms; growth is measured from a collected baseline. */
 async function measure(cdp: CDPSession, label: string, op: () => Promise<number>): Promise<Phase> {
+  const { result: ms, baseBytes, peakBytes } = await sampleHeapPeak(cdp, op);
   await cdp.send('HeapProfiler.collectGarbage');
-  const base = await heapMB(cdp);
-  let peak = base;
-  let running = true;
-  const sampler = (async () => {
-    while (running) {
-      peak = Math.max(peak, await heapMB(cdp));
-      await new Promise((r) => setTimeout(r, 20));
-    }
-  })();
-  const ms = await op();
-  running = false;
-  await sampler;
-  peak = Math.max(peak, await heapMB(cdp));
-  await cdp.send('HeapProfiler.collectGarbage');
-  return { label, ms, peakMB: peak - base, afterGcMB: (await heapMB(cdp)) - base };
+  return {
+    label,
+    ms,
+    peakMB: (peakBytes - baseBytes) / 1e6,
+    afterGcMB: ((await heapBytes(cdp)) - baseBytes) / 1e6,
+  };
 }
 
 async function main() {
   const service = await startLocalService({ port: 0, mode: 'test' });
   const pageUrl = await serveModulePage(service, '/api/bench/fs', pageEntry);
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs(),
-  });
+  const browser = await launchChromium();
   const failures: string[] = [];
   try {
     const page = await (await browser.newContext({ viewport: { width: 360, height: 640 } })).newPage();

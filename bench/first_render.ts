@@ -7,8 +7,7 @@
  *   APP_DIST=dist npx tsx bench/first_render.ts   (measures an existing build)
  */
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../e2e/harness';
+import { launchChromium } from '../e2e/harness';
 import { startLocalService } from '../local-service/server';
 import { appBuild, median } from './bench_kit';
 
@@ -17,11 +16,7 @@ const RUNS = 7;
 async function main() {
   const dist = appBuild('.tmp/bench-first-render-dist', { VITE_SIMULATIONS: '0', VITE_TEST_HOOKS: '0' });
   const service = await startLocalService({ port: 0, mode: 'prod', distDir: dist });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs(['--lang=zh-CN']),
-  });
+  const browser = await launchChromium(['--lang=zh-CN']);
   const times: number[] = [];
   let jsRaw = 0;
   let jsGzip = 0;

@@ -17,7 +17,7 @@ import { chromium, type CDPSession } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/harness';
 import { serveModulePage } from '../e2e/request_page';
 import { startLocalService } from '../local-service/server';
-import { heapBytes, median } from './bench_kit';
+import { median, sampleHeapPeak } from './bench_kit';
 
 const MIB = 1024 * 1024;
 const sizeMiB = Number(process.argv[2] ?? 1024);
@@ -74,20 +74,8 @@ interface Run {
 
 /** Runs `op` while sampling the heap every 20 ms; growth is measured from a collected baseline. */
 async function measured(cdp: CDPSession, op: () => Promise<Omit<Run, 'peakMB'>>): Promise<Run> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const base = await heapBytes(cdp);
-  let peak = base;
-  let running = true;
-  const sampler = (async () => {
-    while (running) {
-      peak = Math.max(peak, await heapBytes(cdp));
-      await new Promise((r) => setTimeout(r, 20));
-    }
-  })();
-  const result = await op();
-  running = false;
-  await sampler;
-  return { ...result, peakMB: (peak - base) / 1e6 };
+  const { result, baseBytes, peakBytes } = await sampleHeapPeak(cdp, op);
+  return { ...result, peakMB: (peakBytes - baseBytes) / 1e6 };
 }
 
 /** A file of `sizeMiB` on disk, with a varied first mebibyte repeated (the rest is not all zeros). */

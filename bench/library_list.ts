@@ -28,7 +28,7 @@ import { createInProcessConnector } from '../src/services/sqlite_in_process';
 import type { SqlRow } from '../src/services/sqlite_protocol';
 import { FileTabPage, seedLocalRows, startSignedIn } from '../e2e/pages/library_pages';
 import { withHooks } from '../e2e/shell_pages';
-import { appBuild, median, TEST_BUILD } from './bench_kit';
+import { appBuild, FILL_MAIN_SQL, median, meetingTranscript, TEST_BUILD } from './bench_kit';
 
 const SIZES = [1_000, 10_000, 100_000];
 const USERS = 10;
@@ -39,28 +39,12 @@ const SENTENCES = 20;
 const RUNS = 40;
 const DB_PATH = '/files/db/voice.db';
 
-const transcript = JSON.stringify(
-  Array.from({ length: SENTENCES }, (_, i) => ({
-    result: `第${i + 1}句：今天的会议讨论了下一季度的产品计划和市场推广的安排。`,
-    errCode: '0',
-    sid: String(i),
-    begin: i * 4000,
-    end: i * 4000 + 3800,
-    spkid: String(i % 3),
-  })),
-);
+const transcript = meetingTranscript(SENTENCES);
 
 /** The rows, in one statement inside SQLite: the ten oldest are the sparse user's, the rest go round the users. */
 async function fill(db: SqlDatabase, rows: number): Promise<void> {
   await db.execute('DELETE FROM main');
-  await db.execute(
-    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
-     INSERT INTO main (user_id, title, media_type, type, size, media_url, create_time, duration,
-                       is_transfer, record_list, language, is_realtime)
-     SELECT CASE WHEN i < 10 THEN ? ELSE 1 + i % ? END, '录音 ' || i, 1, 'wav', 3200000, 'r' || i || '.wav',
-            '2024-03-05 08:07', 800000, 1, ?, '0', 1 FROM n`,
-    [rows, SPARSE_USER, USERS, transcript],
-  );
+  await db.execute(FILL_MAIN_SQL, [rows, SPARSE_USER, USERS, transcript]);
 }
 
 /** The same statement on a raw sqlite-wasm connection: prepare, bind, step, one object per row. */
@@ -152,23 +136,19 @@ async function databaseFigures(): Promise<void> {
   }
 }
 
-/** Fills the browser's library in one statement, as the database hooks allow. */
+/** Fills the browser's library in one statement, as the database hooks allow; every row is the demo account's (1). */
 function fillInBrowser(page: Page, rows: number) {
+  const demoUser = 1;
   return withHooks(
     page,
-    async (h, { rows: n, transcript: text }) => {
+    async (h, { sql, args }) => {
       const d = h.database as {
         ServiceSqlLite: { database: { execute(sql: string, args: unknown[]): Promise<void> } };
       };
-      await d.ServiceSqlLite.database.execute(
-        `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
-         INSERT INTO main (user_id, title, media_type, type, size, media_url, create_time, duration,
-                           is_transfer, record_list, language, is_realtime)
-         SELECT 1, '录音 ' || i, 1, 'wav', 3200000, 'r' || i || '.wav', '2024-03-05 08:07', 800000, 1, ?, '0', 1 FROM n`,
-        [n, text],
-      );
+      await d.ServiceSqlLite.database.execute(sql, args);
     },
-    { rows, transcript },
+    // The demo account is both the owner of the ten oldest rows and the only one the others go round.
+    { sql: FILL_MAIN_SQL, args: [rows, demoUser, 1, transcript] },
   );
 }
 

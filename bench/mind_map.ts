@@ -7,8 +7,7 @@
  *   npx tsx bench/mind_map.ts [nodes, default 2000]
  */
 import { performance } from 'node:perf_hooks';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../e2e/harness';
+import { launchChromium } from '../e2e/harness';
 import { serveModulePage } from '../e2e/request_page';
 import { mindMapPageEntry, sampleMindMapTree } from '../e2e/mind_map_trees';
 import { median } from './bench_kit';
@@ -48,7 +47,7 @@ interface BenchPage {
 declare const mindMap: BenchPage;
 
 const service = await startLocalService({ port: 0, mode: 'test' });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+const browser = await launchChromium();
 try {
   const url = await serveModulePage(service, '/api/bench/mindmap', mindMapPageEntry);
   const page = await browser.newPage({ viewport: { width: 360, height: 640 } });

@@ -6,11 +6,10 @@
  *   npx tsx bench/upload_stream.ts [size in MiB, default 1024]
  */
 import busboy from 'busboy';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../e2e/harness';
+import { launchChromium } from '../e2e/harness';
 import { serveModulePage } from '../e2e/request_page';
 import { startLocalService } from '../local-service/server';
-import { heapBytes } from './bench_kit';
+import { sampleHeapPeak } from './bench_kit';
 
 const MIB = 1024 * 1024;
 const sizeMiB = Number(process.argv[2] ?? 1024);
@@ -69,37 +68,22 @@ async function main() {
     });
   });
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs(),
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     const cdp = await page.context().newCDPSession(page);
-    // Array buffers count: their backing stores are where a buffered upload would show.
-    const heap = () => heapBytes(cdp);
     await page.goto(pageUrl);
     await page.waitForFunction(() => 'benchUpload' in window);
 
     const t0 = Date.now();
     const written = await page.evaluate((mib) => (window as unknown as Bench).benchWriteFile(mib), sizeMiB);
     const writeMs = Date.now() - t0;
-    await cdp.send('HeapProfiler.collectGarbage');
-    const baseline = await heap();
-
-    let peak = baseline;
-    let sampling = true;
-    const sampler = (async () => {
-      while (sampling) {
-        peak = Math.max(peak, await heap());
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    })();
-    const result = await page.evaluate(() => (window as unknown as Bench).benchUpload());
-    sampling = false;
-    await sampler;
-    peak = Math.max(peak, await heap());
+    // The heap counts array buffers: their backing stores are where a buffered upload would show.
+    const {
+      result,
+      baseBytes: baseline,
+      peakBytes: peak,
+    } = await sampleHeapPeak(cdp, () => page.evaluate(() => (window as unknown as Bench).benchUpload()), 100);
 
     const { events } = result;
     const total = events.at(-1)?.[2] ?? -1;

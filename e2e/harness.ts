@@ -33,6 +33,11 @@ export function chromiumArgs(extra: string[] = []): string[] {
   ];
 }
 
+/** Debian's Chromium, headless, with the switches of `chromiumArgs(extra)`. */
+export function launchChromium(extra: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs(extra) });
+}
+
 export interface AppSession {
   service: LocalService;
   browser: Browser;
@@ -64,15 +69,15 @@ export async function startApp(options: AppOptions = {}): Promise<AppSession> {
   }
   const service = await startLocalService({ port: 0, mode: 'test', distDir: distDir() });
   const locale = options.locale ?? 'zh-CN';
-  const args = chromiumArgs([`--lang=${locale}`, ...(options.extraArgs ?? [])]);
+  const switches = [`--lang=${locale}`, ...(options.extraArgs ?? [])];
   if (options.fakeMicWav) {
-    args.push(
+    switches.push(
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-audio-capture=${options.fakeMicWav}`,
     );
   }
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const browser = await launchChromium(switches);
   const context = await browser.newContext({
     viewport: options.viewport === undefined ? { width: 360, height: 640 } : options.viewport,
     locale,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from './harness';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from './harness';
 import { serveModulePage } from './request_page';
 import { mindMapPageEntry, sampleMindMapTree } from './mind_map_trees';
 import { startLocalService, type LocalService } from '../local-service/server';
@@ -39,7 +39,7 @@ let page: Page;
 beforeAll(async () => {
   service = await startLocalService({ port: 0, mode: 'test' });
   const url = await serveModulePage(service, '/api/t/mindmap', mindMapPageEntry);
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  browser = await launchChromium();
   page = await browser.newPage({ viewport: { width: 360, height: 640 } });
   await page.goto(url);
   await page.waitForFunction(() => 'mindMap' in window);

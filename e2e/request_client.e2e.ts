@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from './harness';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from './harness';
 import { serveModulePage } from './request_page';
 import { startLocalService, type LocalService } from '../local-service/server';
 
@@ -110,11 +110,7 @@ beforeAll(async () => {
   });
   const url = await serveModulePage(service, '/api/t', pageEntry);
 
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs(),
-  });
+  browser = await launchChromium();
   page = await browser.newPage();
   await page.goto(url);
   await page.waitForFunction(() => 'client' in window);
