@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { RecognitionSession } from '../local-service/sockets/recognition';
 import { pressBack, serviceControl, startApp, type AppSession } from './harness';
 import { DetailPage } from './pages/detail_page';
+import { PresetSheet } from './pages/preset_sheet';
 import { FileTabPage, startSignedIn } from './pages/library_pages';
 import { RealTimePage } from './pages/real_time_page';
 import { callHook, withHooks } from './shell_pages';
@@ -151,6 +152,31 @@ describe('the phone real-time page in Chromium with the fake microphone', () => 
         .slice(0, shown.length),
     ).toEqual(shown);
     await expect.poll(() => callHook(next, 'realTime', 'temps')).toEqual([]);
+  });
+
+  it('keeps the sentence times on the clock of the recording after a language is picked mid-recording', async () => {
+    app = await startSignedIn(MIC);
+    const page = await openReady(app);
+    await page.button('record').click();
+    await expect.poll(() => page.sentences.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(1);
+    // The recognition connection opens again; its own clock starts at the first audio it gets.
+    await page.languageButton.click();
+    await new PresetSheet(app.page, 'source').confirm();
+    await expect.poll(() => page.ready.getAttribute('data-linked')).toBe('true');
+    const before = await page.sentences.count();
+    await expect.poll(() => page.sentences.count(), { timeout: 20_000 }).toBeGreaterThan(before);
+    await page.button('finish').click();
+    expect(await page.closed).toBe(true);
+
+    const [row] = await rows(app.page);
+    const times = (JSON.parse(row!.record_list) as { begin: number; end: number }[]).map((s) => [
+      s.begin,
+      s.end,
+    ]);
+    expect(times.length).toBeGreaterThan(before);
+    // Each sentence starts after the one before it ends, and all lie within the recording.
+    for (let i = 1; i < times.length; i++) expect(times[i]![0]).toBeGreaterThanOrEqual(times[i - 1]![1]!);
+    expect(times.at(-1)![1]).toBeLessThanOrEqual(row!.duration);
   });
 
   it('the confirmed close leaves nothing behind; back does nothing on the page', async () => {

@@ -90,11 +90,15 @@ export class ServiceSocket {
     this.listen(socket);
   }
 
-  /** Sends a text or binary frame on the current connection; without one, or once it ended, the frame is lost. */
-  sendMessage(frame: SocketFrame): void {
+  /**
+   * Sends a text or binary frame on the current connection; without one, or once it ended, the frame is
+   * lost. Answers whether it went out.
+   */
+  sendMessage(frame: SocketFrame): boolean {
     const socket = this.socket;
-    if (socket === null || socket.readyState !== WebSocket.OPEN) return;
+    if (socket === null || socket.readyState !== WebSocket.OPEN) return false;
     socket.send(frame);
+    return true;
   }
 
   /**

@@ -1,15 +1,15 @@
 import { tr } from '../../../localization/localization';
 import { TransferMixin, type TransferContext } from '../../../mixins/mixin_transfer';
-import type { ModelSocket } from '../../../models/model_socket';
+import { ModelSocket } from '../../../models/model_socket';
 import type { TagValue } from '../../../models/model_tag_value';
 import { RealTimeKind, RecognitionCode } from '../../../models/wire_codes';
-import type { AudioRecorder } from '../../../platform/audio_recorder';
+import type { AudioRecorder, PcmChunk } from '../../../platform/audio_recorder';
 import { joinPath } from '../../../platform/file_system/types';
 import { overlayWindow, realTimeOverlaySettings } from '../../../platform/overlay_window';
 import { screenWakeLock } from '../../../platform/wake_lock';
 import { ValueNotifier } from '../../../provider/change_notifier';
 import { UIUtil } from '../../../rvo_lib/utils/ui_util';
-import { pcmFileName, wavFileName } from '../../../services/pcm_wav';
+import { pcmDurationMs, pcmFileName, wavFileName } from '../../../services/pcm_wav';
 import { PhoneRecording } from '../../../services/phone_recording';
 import {
   insertRecordingRow,
@@ -122,6 +122,12 @@ export class PhoneRealTimeSession {
   private billed = false;
   private inserted = false;
   private disposed = false;
+  /**
+   * Where in the recording the recognition connection's clock starts: its sentence times count from the
+   * first audio it got. 0 for the connection the recording started on; null after a reconnect until
+   * audio reaches the new connection.
+   */
+  private connectionStartMs: number | null = 0;
 
   constructor(
     readonly translate: boolean,
@@ -216,11 +222,28 @@ export class PhoneRealTimeSession {
 
   private onSentence(sentence: ModelSocket): void {
     if (sentence.errCode === RecognitionCode.finalSentence) {
-      if (this.transcript.final(sentence)) this.follow();
+      if (this.transcript.final(this.inRecordingTime(sentence))) this.follow();
     } else if (sentence.errCode === RecognitionCode.interim) {
       this.transcript.interim(sentence.result ?? '');
       this.follow();
     }
+  }
+
+  /** A sentence of a connection opened mid-recording, with its times moved to where it is in the recording. */
+  private inRecordingTime(sentence: ModelSocket): ModelSocket {
+    const start = this.connectionStartMs ?? 0;
+    if (start === 0) return sentence;
+    return new ModelSocket({
+      ...sentence,
+      begin: (sentence.begin ?? 0) + start,
+      end: (sentence.end ?? 0) + start,
+    });
+  }
+
+  /** One frame of the recording to the recognition connection; the first that reaches a new one sets its start. */
+  private sendAudio(frame: PcmChunk): void {
+    if (!ServiceSocket.instance.sendMessage(frame) || this.connectionStartMs !== null) return;
+    this.connectionStartMs = pcmDurationMs((this.recording?.bytes ?? frame.length) - frame.length);
   }
 
   private follow(): void {
@@ -314,10 +337,7 @@ export class PhoneRealTimeSession {
         return null;
       });
       this.transcript.attach(this.journal);
-      this.recording = await PhoneRecording.start({
-        send: (frame) => ServiceSocket.instance.sendMessage(frame),
-        pcmPath,
-      });
+      this.recording = await PhoneRecording.start({ send: (frame) => this.sendAudio(frame), pcmPath });
       this.stops.push(
         recorder.onProgress(() => {
           this.seconds += 1;
@@ -456,7 +476,9 @@ export class PhoneRealTimeSession {
       : await TransferDetailMenusHelper.buildRealTimeFrom(this.route);
     if (choice) this.store.set(this.translate ? { pair: choice } : { recognition: choice });
     if (this.disposed) return;
-    // The connection is opened again in every case; without a choice it keeps the last language.
+    // The connection is opened again in every case; without a choice it keeps the last language. Its
+    // clock starts over, at the first audio it gets.
+    if (this.recording) this.connectionStartMs = null;
     void ServiceSocket.instance.init(choice?.from, { toLanguage: choice?.to });
     if (choice) this.journal?.setMeta(this.journalMeta());
   }
