@@ -154,6 +154,26 @@ describe('the phone real-time page in Chromium with the fake microphone', () => 
     await expect.poll(() => callHook(next, 'realTime', 'temps')).toEqual([]);
   });
 
+  it('scrolls the end of the transcript clear of the floating button', async () => {
+    // A short screen, so that a few sentences fill the list.
+    app = await startSignedIn({ ...MIC, viewport: { width: 360, height: 420 } });
+    const page = await openReady(app);
+    await page.button('record').click();
+    const list = page.root.getByRole('log');
+    await expect
+      .poll(() => list.evaluate((l) => l.scrollHeight - l.clientHeight), { timeout: 30_000 })
+      .toBeGreaterThan(60);
+    await page.button('pause').click();
+    // At the end of the list (where the page's own follow scroll also ends) the last line stands above the button.
+    const lineBottomOverButton = async () => {
+      await list.evaluate((l) => l.scrollTo(0, l.scrollHeight));
+      const line = (await page.partial.boundingBox())!;
+      const button = (await page.overlayButton.boundingBox())!;
+      return line.y + line.height - button.y;
+    };
+    await expect.poll(lineBottomOverButton).toBeLessThanOrEqual(0);
+  });
+
   it('keeps the sentence times on the clock of the recording after a language is picked mid-recording', async () => {
     app = await startSignedIn(MIC);
     const page = await openReady(app);

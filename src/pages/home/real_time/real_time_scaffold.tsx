@@ -81,7 +81,12 @@ export function RealTimeScaffold(props: RealTimeScaffoldProps) {
         </div>
         <div className="rt-bar__action">{props.action}</div>
       </header>
-      <div className="rt-list" ref={listRef} role="log" aria-label={t('realTime.transcript')}>
+      <div
+        className={props.floating ? 'rt-list rt-list--under-floating' : 'rt-list'}
+        ref={listRef}
+        role="log"
+        aria-label={t('realTime.transcript')}
+      >
         {props.sentences.map((sentence) => (
           <WidgetRecognizedResult key={keyOf(sentence)} sentence={sentence} translate={props.translate} />
         ))}
