@@ -79,6 +79,23 @@ describe('recording with the pen', () => {
     expect((await rows()).map((r) => r.is_realtime)).toEqual([2]);
   });
 
+  it('a second press of the key while the page stands opens no second page, and its finish saves one row', async () => {
+    const { page } = await linked();
+    await penHook(page, 'pressKey', '1');
+    const pen = new PenRealTimePage(page);
+    await pen.root.waitFor();
+    await expect.poll(penLive).toBe('recording');
+    await penHook(page, 'pressKey', '1');
+    // Time enough for a second page to open and start, had the key opened one.
+    await expect.poll(() => pen.texts.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+    expect(await liveEntries(page).count()).toBe(2);
+
+    await penHook(page, 'pressKey', '3');
+    await pen.root.waitFor({ state: 'detached' });
+    expect(await liveEntries(page).count()).toBe(1);
+    expect(await rows()).toHaveLength(1);
+  });
+
   it('saves once when the link is lost, however often the loss is reported, and once for a second finish', async () => {
     const { page } = await linked();
     const pen = await new PenRealTimePage(page).open();

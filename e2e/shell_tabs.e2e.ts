@@ -47,23 +47,26 @@ describe('tab shell', () => {
     await expectVisible(shell.files);
   });
 
-  it('opens the pen real-time page over whatever shows for each press of the pen button', async () => {
+  it('opens the pen real-time page over whatever shows on the pen button, and no second one while it stands', async () => {
     app = await startAtShell();
     const { page } = app;
     const press = JSON.stringify({ cmd: '8', data: { event: '1' } });
-    const penPage = page.getByRole('main', { name: '录音笔录音', exact: true });
+    const penPage = liveEntries(page).last().getByRole('main', { name: '录音笔录音', exact: true });
     await shellHook(page, 'penEmit', JSON.stringify({ cmd: '8', data: { event: '0' } }));
     await shellHook(page, 'penEmit', press);
     await penPage.waitFor();
-    await shellHook(page, 'penEmit', press);
-    await expect.poll(() => liveEntries(page).count()).toBe(3);
     // Opened by the key, the page starts the pen's recording with the key's own operation.
-    await expect
-      .poll(
-        async () =>
-          ((await shellHook(page, 'penCalls')) as string[]).filter((m) => m === 'startBtnBackRecord').length,
-      )
-      .toBe(2);
+    const keyStarts = async () =>
+      ((await shellHook(page, 'penCalls')) as string[]).filter((m) => m === 'startBtnBackRecord').length;
+    await expect.poll(keyStarts).toBe(1);
+    // The standing page hears the pen's keys itself: a second one would save the recording twice.
+    await shellHook(page, 'penEmit', press);
+    await penPage.getByRole('button', { name: '不保存并退出', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => liveEntries(page).count()).toBe(1);
+    await shellHook(page, 'penEmit', press);
+    await expect.poll(() => liveEntries(page).count()).toBe(2);
+    await expect.poll(keyStarts).toBe(2);
   });
 
   it('explains the notification permission 2 s after opening when the browser has not granted it', async () => {

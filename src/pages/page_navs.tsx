@@ -18,13 +18,12 @@ import {
   type ShareInCompression,
 } from '../services/service_share_in';
 import { LogUtil } from '../utils/logger';
-import { UtilsNavigator } from '../utils/utils_router';
 import { UtilsSystem } from '../utils/utils_system';
 import { showUpgradeDialog } from '../widgets/upgrade_dialog';
 import { MsPageFileManage } from './file/ms_page_file_manage';
 import { MsPageHome } from './home/ms_page_home';
 import { applyRefreshDefaults } from './page_navs_refresh';
-import { penRealTimePage } from './page_navs_seams';
+import { penRealTimeStanding, pushPenRealTimePage } from './page_navs_seams';
 import { MsPageUserProfile } from './user/ms_page_user_profile';
 import './page_navs.css';
 
@@ -63,7 +62,9 @@ async function startPenBridge(mounted: () => boolean): Promise<void> {
 function handlePenEvent(event: PenEvent): void {
   if (penEventData(event)['event'] !== '1') return;
   LogUtil.f(`首页${JSON.stringify(event)}`);
-  void UtilsNavigator.push(penRealTimePage({ translation: false, fromPenButton: true }));
+  // The standing page hears the pen's other keys itself; a second one would save the recording twice.
+  if (penRealTimeStanding()) return;
+  void pushPenRealTimePage({ translation: false, fromPenButton: true });
 }
 
 /** Everything the shell runs while it stands; returns what stops it. */

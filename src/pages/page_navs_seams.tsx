@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from '../localization/localization';
+import { UtilsNavigator } from '../utils/utils_router';
 
 export interface PenRealTimeOptions {
   translation: boolean;
@@ -32,3 +33,22 @@ export let penRealTimePage: (options: PenRealTimeOptions) => ReactNode = (option
 export function setPenRealTimePage(build: (options: PenRealTimeOptions) => ReactNode): void {
   penRealTimePage = build;
 }
+
+/** Pen real-time pages pushed and not yet closed. */
+let penPagesStanding = 0;
+
+/**
+ * Pushes the pen's real-time page; resolves with its result once it has closed. Every opener goes
+ * through here, so that the pen's key can tell that one already stands.
+ */
+export async function pushPenRealTimePage(options: PenRealTimeOptions): Promise<boolean | undefined> {
+  penPagesStanding++;
+  try {
+    return await UtilsNavigator.push<boolean>(penRealTimePage(options));
+  } finally {
+    penPagesStanding--;
+  }
+}
+
+/** Whether a pen real-time page stands (or is on its way): a second one would record the same pen. */
+export const penRealTimeStanding = (): boolean => penPagesStanding > 0;

@@ -6,7 +6,7 @@ import { UIUtil } from '../../rvo_lib/utils/ui_util';
 import { ServicePermission } from '../../services/service_permission';
 import { UtilsCustom } from '../../utils/utils_custom';
 import { UtilsNavigator } from '../../utils/utils_router';
-import { penRealTimePage } from '../page_navs_seams';
+import { pushPenRealTimePage } from '../page_navs_seams';
 import { entryTarget, type MenuType } from './home_entries';
 
 const pen = () => appProviders.read(RecordPenProvider);
@@ -29,7 +29,7 @@ export async function openHomeEntry(type: MenuType, mounted: () => boolean): Pro
       await UtilsNavigator.push(await importPage());
       return;
     case 'penRealTime':
-      await UtilsNavigator.push(penRealTimePage({ translation: target.translation, fromPenButton: false }));
+      await pushPenRealTimePage({ translation: target.translation, fromPenButton: false });
       return;
     case 'penFiles':
       await (await import('../file/ms_page_record_pen_file_manage')).openRecordPenFiles();

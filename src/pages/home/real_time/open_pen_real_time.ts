@@ -1,5 +1,4 @@
-import { createElement } from 'react';
-import { UtilsNavigator } from '../../../utils/utils_router';
+import { pushPenRealTimePage } from '../../page_navs_seams';
 import type { PenRealTimeOptions } from './pen_real_time_session';
 
 /**
@@ -7,9 +6,9 @@ import type { PenRealTimeOptions } from './pen_real_time_session';
  * interpretation entry, when a pen is linked); the shell opens it `fromPenButton` on the pen's key.
  * Resolves with true after a save or a confirmed close. The page's code loads on first use.
  */
-export async function openPenRealTime(
-  options: Partial<PenRealTimeOptions> = {},
-): Promise<boolean | undefined> {
-  const { PageAddRealTimePen } = await import('../page_add_real_time_pen');
-  return UtilsNavigator.push<boolean>(createElement(PageAddRealTimePen, options));
+export function openPenRealTime(options: Partial<PenRealTimeOptions> = {}): Promise<boolean | undefined> {
+  return pushPenRealTimePage({
+    translation: options.translate ?? false,
+    fromPenButton: options.fromPenButton ?? false,
+  });
 }
