@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
 import type { AppSession } from './harness';
 import { ImportPage } from './pages/import_page';
 import { startSignedIn } from './pages/library_pages';
-import { ShellPage, withHooks } from './shell_pages';
+import { callHook, ShellPage, withHooks } from './shell_pages';
+import { expectCount } from './expect_ui';
 
 let dir: string;
 const fixture = (name: string) => path.join(dir, name);
@@ -141,6 +142,31 @@ describe('importing media', () => {
     const avi = (await rows(page)).find((r) => r.title === 'old.avi')!;
     expect(avi).toMatchObject({ type: 'avi', media_type: 2, duration: 5000 });
     expect(await folder(page, 'images')).toContain(avi.thumb_url);
+  });
+
+  it('an FFmpeg that never answers does not hold the page: the import ends with a message, and the next one goes through', async () => {
+    const before = await rows(page);
+    const videos = await folder(page, 'videos');
+    const limit = await callHook(page, 'ffmpeg', 'silenceLimit', 3000);
+    // The core's download stalls: FFmpeg neither loads nor fails.
+    const core = /ffmpeg-core.*\.wasm/;
+    await page.route(core, () => {});
+    try {
+      const importer = await ImportPage.open(page);
+      await importer.choose(importer.pickOne(), [fixture('old.avi')]);
+      await new ShellPage(page).toast('无法读取时长，未导入：old.avi').waitFor({ timeout: 30_000 });
+      await expectCount(page.getByTestId('loading-overlay'), 0);
+      expect(await rows(page)).toEqual(before);
+      expect(await folder(page, 'videos')).toEqual(videos);
+
+      await page.unroute(core);
+      await importer.choose(importer.pickOne(), [fixture('old.avi')]);
+      await importer.root.waitFor({ state: 'detached', timeout: 60_000 });
+      expect((await rows(page)).length).toBe(before.length + 1);
+    } finally {
+      await page.unroute(core);
+      await callHook(page, 'ffmpeg', 'silenceLimit', limit);
+    }
   });
 
   it('a file that only pretends to be MP3 gets a clear message and leaves nothing behind', async () => {

@@ -1,6 +1,6 @@
 import { fileSystem } from '../platform/file_system';
 import { extensionOf } from '../platform/file_system/file_names';
-import { ffmpegEngine } from '../platform/ffmpeg';
+import { ffmpegEngine, FFmpegSilentError, type FFmpegJob, type FFmpegResult } from '../platform/ffmpeg';
 import { mediaProbe, MediaUnplayableError, type MediaKind, type MediaSource } from '../platform/media_probe';
 import { sourceFile } from '../platform/media_probe/types';
 import { LogUtil } from '../utils/logger';
@@ -25,16 +25,31 @@ async function content(source: MediaSource): Promise<{ file: Blob; label: string
   return { file, label, extension: /^[a-z0-9]{1,8}$/.test(ext) ? ext : 'bin' };
 }
 
+/** A run of FFmpeg; null when FFmpeg gave no answer in time (it was stopped, and says why in the log). */
+async function answered(job: FFmpegJob, label: string): Promise<FFmpegResult | null> {
+  try {
+    return await ffmpegEngine.get().run(job);
+  } catch (error) {
+    if (!(error instanceof FFmpegSilentError)) throw error;
+    LogUtil.e(`FFmpeg on ${label}: ${error.message}`);
+    return null;
+  }
+}
+
 /** FFmpeg's reading of the container: it opens what the browser's players cannot (AMR, AVI, WMV, FLV). */
 async function ffmpegDuration(source: MediaSource, kind: MediaKind): Promise<number> {
   const { file, label, extension } = await content(source);
-  const result = await ffmpegEngine.get().run({
-    input: file,
-    inputExtension: extension,
-    // No output: FFmpeg describes its input and stops.
-    outputExtension: 'txt',
-    args: ({ input }) => ['-hide_banner', '-i', input],
-  });
+  const result = await answered(
+    {
+      input: file,
+      inputExtension: extension,
+      // No output: FFmpeg describes its input and stops.
+      outputExtension: 'txt',
+      args: ({ input }) => ['-hide_banner', '-i', input],
+    },
+    label,
+  );
+  if (result === null) throw new MediaUnplayableError(label, 'timeout');
   const ms = durationFromLog(result.log, kind);
   if (ms === null) throw new MediaUnplayableError(label, 'damaged');
   return ms;
@@ -67,17 +82,20 @@ export async function drawVideoThumbnail(
   if (drawn !== null) return drawn;
   const { file, label, extension } = await content(source);
   const scale = box ? [`-vf`, `scale=${box}:${box}:force_original_aspect_ratio=decrease`] : [];
-  const result = await ffmpegEngine.get().run({
-    input: file,
-    inputExtension: extension,
-    outputExtension: 'jpg',
-    args: ({ input, output }) => [
-      ...['-hide_banner', '-y', '-ss', (positionMs / 1000).toFixed(3), '-i', input],
-      // An explicit count: left to itself FFmpeg starts a thread per core, which hangs the core.
-      ...['-frames:v', '1', ...scale, '-threads', '1', '-q:v', '6', output],
-    ],
-  });
-  if (result.code !== 0 || result.output === null || result.output.length === 0) {
+  const result = await answered(
+    {
+      input: file,
+      inputExtension: extension,
+      outputExtension: 'jpg',
+      args: ({ input, output }) => [
+        ...['-hide_banner', '-y', '-ss', (positionMs / 1000).toFixed(3), '-i', input],
+        // An explicit count: left to itself FFmpeg starts a thread per core, which hangs the core.
+        ...['-frames:v', '1', ...scale, '-threads', '1', '-q:v', '6', output],
+      ],
+    },
+    label,
+  );
+  if (result === null || result.code !== 0 || result.output === null || result.output.length === 0) {
     LogUtil.e(`no frame of ${label}`);
     return null;
   }

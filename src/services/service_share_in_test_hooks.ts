@@ -1,5 +1,5 @@
 import { shareTarget } from '../platform/share_receiver/web';
-import { coreFiles } from '../platform/ffmpeg/web';
+import { coreFiles, ffmpegWatch } from '../platform/ffmpeg/web';
 import { encoderThreads, ServiceFFmpeg } from './service_ffmpeg';
 import { shareInSettings } from './service_share_in';
 import { eventBus, EventRefreshList } from './service_eventbus';
@@ -28,6 +28,12 @@ const ffmpegHooks = {
   ServiceFFmpeg,
   encoderThreads,
   coreKind: () => coreFiles(globalThis.crossOriginIsolated === true).kind,
+  /** How long FFmpeg may stay silent before its run is given up; answers the limit it replaced. */
+  silenceLimit: (ms: number) => {
+    const before = ffmpegWatch.silenceMs;
+    ffmpegWatch.silenceMs = ms;
+    return before;
+  },
 };
 
 declare module '../utils/test_hook_host' {

@@ -44,6 +44,14 @@ export interface FFmpegEngine {
   onStatistics(listener: (statistics: FFmpegStatistics) => void): () => void;
 }
 
+/** FFmpeg gave no sign for `silentMs`: the run was given up and its worker stopped. */
+export class FFmpegSilentError extends Error {
+  constructor(readonly silentMs: number) {
+    super(`FFmpeg gave no answer for ${Math.round(silentMs / 1000)} s`);
+    this.name = 'FFmpegSilentError';
+  }
+}
+
 const SAFE_EXTENSION = /^[a-z0-9]{1,8}$/;
 
 /** Refuses an extension that could carry anything but a short run of letters and digits into a path. */

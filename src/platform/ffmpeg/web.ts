@@ -9,6 +9,7 @@ import mtWorkerUrl from '@ffmpeg/core-mt/worker?url&no-inline';
 import {
   capProgress,
   checkedExtension,
+  FFmpegSilentError,
   type FFmpegEngine,
   type FFmpegJob,
   type FFmpegResult,
@@ -38,15 +39,29 @@ export function coreFiles(isolated: boolean): CoreFiles {
     : { kind: 'single-thread', coreURL: absolute(stCoreUrl), wasmURL: absolute(stWasmUrl) };
 }
 
+export const ffmpegWatch = {
+  /**
+   * How long a run may go without a sign of FFmpeg (the core loaded, a log line, a progress report)
+   * before it counts as hung: its worker is stopped, so the runs queued behind it go on.
+   */
+  silenceMs: 120_000,
+};
+
 /**
  * FFmpeg compiled to WebAssembly, in a worker of its own. Loaded on the first run and unloaded once
  * the queue is empty: the multi-thread core holds 1 GiB of memory for as long as it is loaded.
  */
 class WebFFmpegEngine implements FFmpegEngine {
   private loading: Promise<FFmpeg> | null = null;
+  /** The worker of `loading`, held apart so that one which never finished loading can be stopped. */
+  private instance: FFmpeg | null = null;
+  /** Counts the unloads: a load begun before the last one is given up. */
+  private generation = 0;
   private readonly queue = createSerialQueue();
   private pending = 0;
   private readonly listeners = new Set<(statistics: FFmpegStatistics) => void>();
+  /** Called on every sign of FFmpeg during a run. */
+  private heard: () => void = () => undefined;
 
   constructor(private readonly files: () => CoreFiles) {}
 
@@ -57,16 +72,22 @@ class WebFFmpegEngine implements FFmpegEngine {
 
   run(job: FFmpegJob): Promise<FFmpegResult> {
     this.pending++;
-    return this.queue(() => this.runNow(job)).finally(() => {
+    return this.queue(() => this.watched(job)).finally(() => {
       if (--this.pending === 0) this.unload();
     });
   }
 
   private load(): Promise<FFmpeg> {
-    this.loading ??= (async () => {
+    if (this.loading !== null) return this.loading;
+    const generation = this.generation;
+    const loading = (async () => {
       const { FFmpeg } = await import('@ffmpeg/ffmpeg');
+      // Given up while the library loaded: nobody waits for this core.
+      if (this.generation !== generation) throw new FFmpegSilentError(ffmpegWatch.silenceMs);
       const ffmpeg = new FFmpeg();
+      this.instance = ffmpeg;
       ffmpeg.on('progress', ({ progress, time }) => {
+        this.heard();
         // The core counts media time in microseconds.
         const statistics = { time: Math.max(0, Math.floor(time / 1000)), progress: capProgress(progress) };
         for (const listener of [...this.listeners]) listener(statistics);
@@ -75,25 +96,58 @@ class WebFFmpegEngine implements FFmpegEngine {
       await ffmpeg.load(urls);
       return ffmpeg;
     })();
-    this.loading.catch(() => (this.loading = null));
-    return this.loading;
+    this.loading = loading;
+    loading.catch(() => {
+      if (this.generation === generation) this.unload();
+    });
+    return loading;
   }
 
-  private unload(): void {
-    const loading = this.loading;
+  /** Stops the worker (only `which`, when named and still the current one) and forgets it. */
+  private unload(which?: FFmpeg): void {
+    const ffmpeg = this.instance;
+    if (which !== undefined && which !== ffmpeg) return;
+    this.generation++;
     this.loading = null;
-    void loading?.then((ffmpeg) => ffmpeg.terminate()).catch(() => undefined);
+    this.instance = null;
+    ffmpeg?.terminate();
+  }
+
+  /** The run, given up (and its worker stopped) once FFmpeg has been silent for too long. */
+  private watched(job: FFmpegJob): Promise<FFmpegResult> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const silence = new Promise<never>((_, reject) => {
+      this.heard = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          this.unload();
+          reject(new FFmpegSilentError(ffmpegWatch.silenceMs));
+        }, ffmpegWatch.silenceMs);
+      };
+    });
+    this.heard();
+    const run = this.runNow(job);
+    // Stopping the worker fails the run too; the silence has said so already.
+    run.catch(() => undefined);
+    return Promise.race([run, silence]).finally(() => {
+      clearTimeout(timer);
+      this.heard = () => undefined;
+    });
   }
 
   private async runNow(job: FFmpegJob): Promise<FFmpegResult> {
     const ffmpeg = await this.load();
+    this.heard();
     const { FFFSType } = await import('@ffmpeg/ffmpeg');
     const id = crypto.randomUUID();
     const dir = `/in-${id}`;
     const inputName = `input.${checkedExtension(job.inputExtension)}`;
     const output = `/out-${id}.${checkedExtension(job.outputExtension)}`;
     const lines: string[] = [];
-    const onLog = ({ message }: { message: string }) => lines.push(message);
+    const onLog = ({ message }: { message: string }) => {
+      this.heard();
+      lines.push(message);
+    };
     ffmpeg.on('log', onLog);
     let crashed = false;
     try {
@@ -114,8 +168,8 @@ class WebFFmpegEngine implements FFmpegEngine {
     } finally {
       ffmpeg.off('log', onLog);
       if (crashed) {
-        // A core that aborted mid-run is not reusable.
-        this.unload();
+        // A core that aborted mid-run is not reusable (one stopped for its silence is gone already).
+        this.unload(ffmpeg);
       } else {
         await ffmpeg.deleteFile(output).catch(() => undefined);
         await ffmpeg.unmount(dir).catch(() => undefined);
