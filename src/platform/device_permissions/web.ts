@@ -144,6 +144,30 @@ async function shareFiles(files: File[]): Promise<ShareOutcome> {
   return 'success';
 }
 
+/**
+ * A picture for the user's gallery: handed to the share sheet where the browser can share files (the
+ * phone's "save image" lives there), else downloaded. Dismissing the share sheet is no save.
+ */
+async function saveImage(
+  bytes: Uint8Array<ArrayBuffer>,
+  { name }: { quality: number; name: string },
+): Promise<GallerySaveResult> {
+  const { ext, type } = imageExtension(bytes);
+  const fileName = `${name}.${ext}`;
+  const file = new File([bytes], fileName, { type });
+  if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) {
+    try {
+      await navigator.share({ files: [file] });
+      return { isSuccess: true, filePath: fileName, errorMessage: null };
+    } catch (e) {
+      const cancelled = e instanceof DOMException && e.name === 'AbortError';
+      return { isSuccess: false, filePath: null, errorMessage: cancelled ? '已取消保存' : String(e) };
+    }
+  }
+  downloadBlob(file, fileName);
+  return { isSuccess: true, filePath: fileName, errorMessage: null };
+}
+
 function androidRelease(): string {
   return /Android (\d+(?:\.\d+)*)/.exec(navigator.userAgent)?.[1] ?? '0';
 }
@@ -187,14 +211,7 @@ export function createWebDeviceServices(options: WebDeviceOptions = {}): DeviceS
       },
     },
     share: { shareFiles },
-    gallery: {
-      async saveImage(bytes, { name }): Promise<GallerySaveResult> {
-        const { ext, type } = imageExtension(bytes);
-        const fileName = `${name}.${ext}`;
-        downloadBlob(new Blob([bytes], { type }), fileName);
-        return { isSuccess: true, filePath: fileName, errorMessage: null };
-      },
-    },
+    gallery: { saveImage },
     task: {
       exit,
       // Like back on a first page: go to whatever was open before the app, or close its window. A

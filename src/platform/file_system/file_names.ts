@@ -29,11 +29,19 @@ export function lastSegment(path: string): string {
  * leading dots, at most 120 characters with the extension kept; "shared" when nothing is left.
  */
 export function safeBaseName(raw: string): string {
-  let name = lastSegment(raw)
+  return safeNameSegment(lastSegment(raw));
+}
+
+/**
+ * `raw` made one safe name segment as a whole: separators become "_" rather than cutting a path off,
+ * and the rules of `safeBaseName` apply; `fallback` when nothing is left.
+ */
+export function safeNameSegment(raw: string, fallback = FALLBACK_NAME): string {
+  let name = raw
     .normalize('NFC')
     // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
-    .replace(/[<>:"|?*]/g, '_')
+    .replace(/[<>:"|?*/\\]/g, '_')
     .replace(/\s+/g, ' ')
     .replace(/^[\s.]+/, '')
     .replace(/[\s.]+$/, '');
@@ -42,7 +50,7 @@ export function safeBaseName(raw: string): string {
     const keep = ext.length > 0 && ext.length < 16 ? `.${ext}` : '';
     name = name.slice(0, MAX_NAME_LENGTH - keep.length).replace(/[\s.]+$/, '') + keep;
   }
-  return name === '' ? FALLBACK_NAME : name;
+  return name === '' ? fallback : name;
 }
 
 /** "talk.mp3", then "talk (1).mp3", "talk (2).mp3", ... */

@@ -4,8 +4,8 @@ import { useRoute } from '../../navigation/navigator_view';
 import './bottom_sheet.css';
 
 export interface SheetOptions {
-  /** Height as a share of the screen; default nine tenths. */
-  heightFraction?: number;
+  /** Height as a share of the screen; default nine tenths. `'content'`: as high as its content, at most that. */
+  heightFraction?: number | 'content';
   /** The sheet's accessible name (its title). */
   label: string;
 }
@@ -47,7 +47,7 @@ function SheetHost({
   label,
 }: {
   render: (close: (result?: unknown) => void) => ReactNode;
-  heightFraction: number;
+  heightFraction: number | 'content';
   label: string;
 }) {
   const route = useRoute();
@@ -92,7 +92,7 @@ function SheetHost({
       <div
         ref={panel}
         className="bottom-sheet__panel"
-        style={{ height: `${heightFraction * 100}%` }}
+        style={heightFraction === 'content' ? { maxHeight: '90%' } : { height: `${heightFraction * 100}%` }}
         role="dialog"
         aria-modal="true"
         aria-label={label}

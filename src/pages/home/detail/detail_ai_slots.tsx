@@ -1,43 +1,44 @@
 /**
  * Where the AI results and the more menu plug into both detail pages. The pages call these and draw
- * these; their bodies belong to the AI results and the menus, which work on the page state alone
- * (`store.showTabsAt`, `store.aiLoading`, `store.aiDetail`, `store.aiChanged()`, `store.replaceItem`,
- * `store.uploadPercent`, `store.signal`).
+ * these; their bodies work on the page state alone (`store.showTabsAt`, `store.aiLoading`,
+ * `store.aiDetail`, `store.aiChanged()`, `store.replaceItem`, `store.uploadPercent`, `store.signal`).
+ * The tab views load with the first tab switch: the tabs exist only after the AI button was pressed.
  */
-import { tr } from '../../../localization/localization';
-import { TransferState } from '../../../models/wire_codes';
+import { lazy, Suspense } from 'react';
 import type { DetailPageStore } from './detail_page_store';
 
-/** The AI button of either page. */
-export async function handleClickAi(store: DetailPageStore): Promise<void> {
-  if (store.item.isTransfer === TransferState.notTranscribed) {
-    store.ui.toast(tr('aisummary.notrans'));
-    return;
-  }
-  await Promise.resolve();
-}
+export { handleClickAi } from './ai/ai_flow';
+export { handleMoreMenuClick } from './menus/more_menu';
 
-/** The more button of either page, with the page's current item. */
-export async function handleMoreMenuClick(store: DetailPageStore): Promise<void> {
-  void store;
-  await Promise.resolve();
-}
+const LazySummaryTab = lazy(() => import('./ai/ai_summary_tab').then((m) => ({ default: m.AiSummaryTab })));
+const LazyMindMapTab = lazy(() => import('./ai/mind_map_tab').then((m) => ({ default: m.AiMindMapTab })));
+const LazySaveButton = lazy(() =>
+  import('./ai/mind_map_tab').then((m) => ({ default: m.MindMapSaveButton })),
+);
 
 /** Tab 1: the AI summary (drawn inside the page's vertical scroll). */
 export function DetailSummaryTab({ store, fontScale }: { store: DetailPageStore; fontScale: number }) {
-  void store;
-  void fontScale;
-  return null;
+  return (
+    <Suspense fallback={null}>
+      <LazySummaryTab store={store} fontScale={fontScale} />
+    </Suspense>
+  );
 }
 
 /** Tab 2: the mind map. */
 export function DetailMindMapTab({ store }: { store: DetailPageStore }) {
-  void store;
-  return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyMindMapTab store={store} />
+    </Suspense>
+  );
 }
 
 /** The floating button of tab 2 that saves the mind map as a picture. */
 export function DetailMindMapSaveButton({ store }: { store: DetailPageStore }) {
-  void store;
-  return null;
+  return (
+    <Suspense fallback={null}>
+      <LazySaveButton store={store} />
+    </Suspense>
+  );
 }

@@ -56,7 +56,7 @@ function itemOfTask(old: MediaItem, task: ModelTaskDetail): MediaItem {
   });
 }
 
-async function rereadRow(id: number): Promise<MediaItem> {
+export async function rereadRow(id: number): Promise<MediaItem> {
   const rows = await ServiceSqlLite.requireDatabase().rawQuery('select * from main where id=? limit 1', [id]);
   if (rows.length === 0) throw new Error(`row ${id} is gone`);
   return MediaItem.fromJson(rows[0]);

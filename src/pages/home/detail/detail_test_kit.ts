@@ -3,6 +3,7 @@ import { TagValue } from '../../../models/model_tag_value';
 import { ModelUserInfo, User } from '../../../models/model_user_info';
 import type { ValueNotifier } from '../../../provider/change_notifier';
 import type { DetailUi } from './detail_ui';
+import { recordedMenus, type RecordedMenus } from './menus/detail_menus_test_kit';
 
 /** What a page state showed, and the answers its dialogs give, in order. */
 export interface RecordedUi extends DetailUi {
@@ -19,6 +20,11 @@ export interface RecordedUi extends DetailUi {
   readonly percents: number[];
   /** The clipboard refuses writes. */
   clipboardFails: boolean;
+  readonly menus: RecordedMenus;
+  /** The signed-in user is a member. */
+  member: boolean;
+  /** Pages the flows pushed (the membership page is "vip"). */
+  readonly pushed: string[];
 }
 
 /** A page state's dialogs and toasts for unit tests: records everything, answers from `answers`. */
@@ -32,6 +38,8 @@ export function recordedUi(): RecordedUi {
     openOverlays: 0,
     percents: [],
     clipboardFails: false,
+    member: false,
+    pushed: [],
     toast: (message) => ui.toasts.push(String(message)),
     tr: (key) => `<${key}>`,
     confirm: async (content, title) => {
@@ -63,6 +71,7 @@ export function recordedUi(): RecordedUi {
     pickFileLanguage: async () =>
       ui.language === undefined ? undefined : new TagValue({ from: ui.language }),
     transfer: transferContextOf(() => ui),
+    menus: recordedMenus(() => (ui.openOverlays = 0)),
   };
   return ui;
 }
@@ -72,8 +81,12 @@ function transferContextOf(ui: () => RecordedUi): TransferContext {
     dialogs: { showAlertDialog: async () => false },
     toasts: { showToast: (m) => ui().toasts.push(String(m)) },
     tr: (key) => `<${key}>`,
-    navigator: { push: async () => undefined },
-    pages: { vip: () => null },
-    currentUser: () => new ModelUserInfo({ user: new User({ id: 1 }) }),
+    navigator: {
+      push: async (page) => {
+        ui().pushed.push(String(page));
+      },
+    },
+    pages: { vip: () => 'vip' },
+    currentUser: () => new ModelUserInfo({ user: new User({ id: 1, isVip: ui().member ? 1 : 0 }) }),
   };
 }

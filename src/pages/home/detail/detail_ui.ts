@@ -7,6 +7,7 @@ import { UtilsCustom } from '../../../utils/utils_custom';
 import { UtilsSystem } from '../../../utils/utils_system';
 import { appTransferContext } from '../../transfer_app_context';
 import { TransferDetailMenusHelper, type SheetContext } from '../transfer_detail_menus_helper';
+import { appDetailMenusUi, type DetailMenusUi } from './menus/detail_menus_ui';
 
 /**
  * The dialogs, toasts and sheets a detail page's state uses. The running app's are `appDetailUi`; unit
@@ -31,6 +32,8 @@ export interface DetailUi {
   pickFileLanguage(): Promise<TagValue | undefined>;
   /** What the transcription and sync flows need of the page. */
   readonly transfer: TransferContext;
+  /** The sheets of the AI button and the more button. */
+  readonly menus: DetailMenusUi;
 }
 
 /** The running app's dialogs and toasts, for the page standing at `route`. */
@@ -49,5 +52,6 @@ export function appDetailUi(route: SheetContext): DetailUi {
     closeAllLoading: () => UIUtil.closeAllLoading(),
     pickFileLanguage: () => TransferDetailMenusHelper.showFileTranslatePreset(route),
     transfer: appTransferContext,
+    menus: appDetailMenusUi(route),
   };
 }
