@@ -74,7 +74,7 @@ async function cloudItem(): Promise<MediaItem> {
 }
 
 /** A phone recording with its transcript, only on this device. */
-async function localRecording(fields: Record<string, unknown> = {}): Promise<MediaItem> {
+async function localRecording(): Promise<MediaItem> {
   await fileSystem
     .get()
     .writeFile(`${ServiceStorageDirectory.audioDirectoryPath}/rec.wav`, new Uint8Array(64));
@@ -88,9 +88,7 @@ async function localRecording(fields: Record<string, unknown> = {}): Promise<Med
     isTransfer: 1,
     recordList: JSON.stringify([new ModelSocket({ result: '今天的安排', begin: 0, end: 1500, spkid: '1' })]),
   });
-  const db = ServiceSqlLite.requireDatabase();
-  if (Object.keys(fields).length > 0) await db.update('main', fields, { where: 'id = ?', whereArgs: [1] });
-  const [row] = await db.rawQuery('select * from main where id=1', []);
+  const [row] = await ServiceSqlLite.requireDatabase().rawQuery('select * from main where id=1', []);
   return MediaItem.fromJson(row);
 }
 
