@@ -27,6 +27,7 @@ export const PALETTE_CONTRAST: readonly { fg: string; bg: string; ratio: number;
     ratio: 3.36,
     where: 'the grey tag of a failed transcription in the libraries',
   },
+  { fg: '#919191', bg: '#ffffff', ratio: 3.15, where: 'the unchosen labels of the detail page’s AI tab bar' },
   { fg: '#808080', bg: '#f4f8fa', ratio: 3.69, where: 'the grey load-more footer of the file tab’s lists' },
   // The library action bars: each entry's title in its own colour on that colour at 8 %.
   {

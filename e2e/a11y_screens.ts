@@ -16,6 +16,7 @@ import {
   startSignedIn,
 } from './pages/library_pages';
 import { toneWav } from './media_fixtures';
+import { addCloudRecording, aiControl, AiTabs, pickMore, pressAi, sheet } from './pages/ai_menus_pages';
 import { announceVersion, callHook, ShellPage, signInByEmail, SplashPage, startAtShell } from './shell_pages';
 
 /** The interface languages checked, each with its translation file. */
@@ -135,6 +136,29 @@ const fromSettings = (ctx: A11yContext, bring: (app: AppSession) => Promise<unkn
     await app.page.getByRole('region', { name: ctx.t('systemSet.title'), exact: true }).waitFor();
     await bring(app);
   });
+/** The demo member's cloud recording on its detail page, with the AI tabs shown when `withAi`. */
+async function cloudDetail(ctx: A11yContext, { withAi = false } = {}): Promise<AppSession> {
+  const app = await startSignedIn({ permissions: ['notifications'], locale: ctx.locale });
+  return opened(app, async () => {
+    await aiControl(app, { pendingPolls: 0 });
+    const id = await addCloudRecording(app, 'a11y.mp3', [
+      { result: 'Brellow转写 一', begin: 0, end: 1000, spkid: '1' },
+      { result: 'Brellow转写 二', begin: 1000, end: 2000, spkid: '2' },
+    ]);
+    await DetailPage.openCloud(app.page, id);
+    if (!withAi) return;
+    await pressAi(app.page, ctx.t);
+    await new AiTabs(app.page).card(ctx.t('aisummary.fullText')).waitFor();
+  });
+}
+
+/** A sheet of the more menu over the cloud detail page. */
+async function moreMenuSheet(ctx: A11yContext, rowKey: string, titleKey: string): Promise<AppSession> {
+  return opened(await cloudDetail(ctx), async (app) => {
+    await pickMore(app.page, ctx.t, rowKey);
+    await sheet(app.page, ctx.t(titleKey)).waitFor();
+  });
+}
 
 export const SCREENS: ScreenCase[] = [
   {
@@ -373,6 +397,58 @@ export const SCREENS: ScreenCase[] = [
         const detail = await DetailPage.openLocal(app.page, id);
         await detail.transcribeLink.waitFor();
       }),
+  },
+  {
+    name: 'AI information sheet',
+    open: async (ctx) =>
+      opened(await cloudDetail(ctx), async (app) => {
+        await app.page.getByRole('button', { name: ctx.t('detailPage.ai'), exact: true }).click();
+        await sheet(app.page, ctx.t('aisummary.title')).waitFor();
+      }),
+    dialogName: (ctx) => ctx.t('aisummary.title'),
+  },
+  {
+    name: 'AI summary tab',
+    open: (ctx) => cloudDetail(ctx, { withAi: true }),
+  },
+  {
+    name: 'mind-map tab',
+    open: async (ctx) =>
+      opened(await cloudDetail(ctx, { withAi: true }), async (app) => {
+        const tabs = new AiTabs(app.page);
+        await tabs.tab(ctx.t('aisummary.drawmind')).click();
+        await tabs.mindMapPicture.waitFor();
+      }),
+  },
+  {
+    name: 'more menu',
+    open: async (ctx) =>
+      opened(await cloudDetail(ctx), async (app) => {
+        await app.page.getByRole('button', { name: ctx.t('detailPage.more'), exact: true }).click();
+        await sheet(app.page, ctx.t('supply.shareAndExport')).waitFor();
+      }),
+    dialogName: (ctx) => ctx.t('supply.shareAndExport'),
+  },
+  {
+    name: 'share-link sheet',
+    open: (ctx) => moreMenuSheet(ctx, 'supply.shareDoc', 'supply.shareDoc'),
+    dialogName: (ctx) => ctx.t('supply.shareDoc'),
+  },
+  {
+    name: 'validity wheel',
+    open: async (ctx) =>
+      opened(await moreMenuSheet(ctx, 'supply.shareDoc', 'supply.shareDoc'), async (app) => {
+        await sheet(app.page, ctx.t('supply.shareDoc'))
+          .getByRole('button', { name: new RegExp(ctx.t('supply.lifespan')) })
+          .click();
+        await sheet(app.page, ctx.t('supply.lifespan')).getByRole('listbox').waitFor();
+      }),
+    dialogName: (ctx) => ctx.t('supply.lifespan'),
+  },
+  {
+    name: 'export sheet',
+    open: (ctx) => moreMenuSheet(ctx, 'supply.exportDoc', 'supply.exportDoc'),
+    dialogName: (ctx) => ctx.t('supply.exportDoc'),
   },
   {
     name: 'in-app browser with the user agreement',

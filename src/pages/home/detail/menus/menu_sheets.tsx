@@ -18,7 +18,14 @@ import { TintedIcon } from '../../../../widgets/tinted_icon';
 import { TransferDetailMenusHelper } from '../../transfer_detail_menus_helper';
 import { exportNow, exportState, PLAIN_EXPORT, type ExportOptions, type ExportState } from './export_doc';
 import { MsMoreMenus } from './menu_choices';
-import { SHARE_DAYS, shareLinkState, shareToTarget, type ShareLinkState } from './share_link';
+import {
+  SHARE_DAYS,
+  shareLinkState,
+  shareToTarget,
+  validityText,
+  wheelText,
+  type ShareLinkState,
+} from './share_link';
 import './menu_sheets.css';
 
 export { openAiInfoSheet } from '../ai/ai_info_sheet';
@@ -110,7 +117,7 @@ function ShareSheet({ state, item, close }: { state: ShareLinkState; item: Media
       <div className="menu-card">
         <button type="button" className="menu-row" onClick={() => void pickDays()}>
           <span className="menu-row__label">{t('supply.lifespan')}</span>
-          <span className="menu-row__value">{`${days}${t('supply.day')}`}</span>
+          <span className="menu-row__value">{validityText(days)}</span>
           <Chevron />
         </button>
       </div>
@@ -144,7 +151,6 @@ function ValidityWheel({ onRest, onConfirm }: { onRest: (days: number) => void; 
   const list = useRef<HTMLDivElement>(null);
   const shown = useRef(0);
   const [index, setIndex] = useState(0);
-  const unit = t('supply.day').trim();
 
   useEffect(() => {
     if (list.current) list.current.scrollTop = 0;
@@ -198,7 +204,7 @@ function ValidityWheel({ onRest, onConfirm }: { onRest: (days: number) => void; 
             style={{ height: WHEEL_ITEM }}
             onClick={() => go(i)}
           >
-            {`${days} ${unit}`}
+            {wheelText(days)}
           </div>
         ))}
         <div aria-hidden="true" style={{ height: WHEEL_PAD }} />

@@ -24,6 +24,16 @@ export function shareLinkState(item: MediaItem): ShareLinkState {
   });
 }
 
+/** A validity as the share sheet's row shows it: the number directly followed by its unit. */
+export function validityText(days: number): string {
+  return `${days}${days === 1 ? tr('supply.dayOne') : tr('supply.day')}`;
+}
+
+/** A validity as the wheel shows it: the number, a blank and the unit. */
+export function wheelText(days: number): string {
+  return `${days} ${(days === 1 ? tr('supply.dayOne') : tr('supply.day')).trim()}`;
+}
+
 /** The chat description: "link valid for", the days and "days", joined without blanks. */
 export function shareDescription(days: number): string {
   return `${tr('supply.description1')}${days}${tr('supply.description2')}`;
