@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { expectCount } from './expect_ui';
 import type { AppSession } from './harness';
 import {
   addCloudRecording,
@@ -58,7 +59,7 @@ describe('the AI summary', () => {
     // Two pending answers, 5 s apart, then the result.
     await tabs().card(t('aisummary.fullText')).waitFor({ timeout: 20_000 });
     expect(aiPolls(app, id)).toBe(3);
-    expect(await tabs().placeholders.count()).toBe(0);
+    await expectCount(tabs().placeholders, 0);
     await expect.poll(() => tabs().card(t('aisummary.fullText')).textContent()).toContain('大家好');
     await expect.poll(() => tabs().card(t('aisummary.speakersummary')).textContent()).toContain('发言人2');
     await tabs().card(t('aisummary.keyword')).waitFor();
@@ -79,8 +80,8 @@ describe('the AI summary', () => {
       await toast(t('aisummary.nowonlyvip')).waitFor();
       // The membership page stands on the detail page.
       await expect.poll(() => liveEntries(app.page).count()).toBe(3);
-      expect(await liveEntries(app.page).last().locator('main.detail-page').count()).toBe(0);
-      expect(await liveEntries(app.page).nth(1).locator('main.detail-page').count()).toBe(1);
+      await expectCount(liveEntries(app.page).last().locator('main.detail-page'), 0);
+      await expectCount(liveEntries(app.page).nth(1).locator('main.detail-page'), 1);
       expect(aiPolls(app, id)).toBe(0);
     } finally {
       app.service.context.state.accounts.update(1, { is_vip: 1 });
@@ -112,8 +113,8 @@ describe('the AI summary', () => {
 
     await expect.poll(() => summary.textContent()).toContain('<script>window.__pwned = "script"</script>');
     expect(await summary.textContent()).toContain('<img src="x"');
-    expect(await tabs().markdown.locator('script, img, iframe').count()).toBe(0);
-    expect(await tabs().markdown.locator('[onerror]').count()).toBe(0);
+    await expectCount(tabs().markdown.locator('script, img, iframe'), 0);
+    await expectCount(tabs().markdown.locator('[onerror]'), 0);
     const links = tabs().markdown.locator('a');
     expect(await links.evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual(
       expect.arrayContaining(['https://example.com/ok']),
@@ -212,7 +213,7 @@ describe('the mind map', () => {
       height: Math.floor(Math.ceil(Math.max(laidOut.height, 600)) * ratio),
     });
     await toast(t('aisummary.savesuccess')).waitFor();
-    expect(await tabs().transform()).toEqual({ x: 0, y: 0, scale: 1 });
+    await expect.poll(() => tabs().transform()).toEqual({ x: 0, y: 0, scale: 1 });
   });
 
   it('a refused save says why, and no saved notice shows', async () => {
@@ -227,7 +228,7 @@ describe('the mind map', () => {
     try {
       await detail.button(t('aisummary.savemind')).click();
       await toast(/^fail:.*refused/).waitFor();
-      expect(await toast(t('aisummary.savesuccess')).count()).toBe(0);
+      await expectCount(toast(t('aisummary.savesuccess')), 0);
     } finally {
       await app.page.evaluate(() => {
         const nav = navigator as unknown as Record<string, unknown>;

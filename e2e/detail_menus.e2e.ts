@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import JSZip from 'jszip';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectCount } from './expect_ui';
 import type { AppSession } from './harness';
 import { addCloudRecording, pickMore, sheet } from './pages/ai_menus_pages';
 import { DetailPage } from './pages/detail_page';
@@ -147,8 +148,8 @@ describe('Word export', () => {
       const sheetOf = sheet(app.page, t('supply.exportDoc'));
       await sheetOf.getByRole('button', { name: t('supply.exportNow') }).click();
       await toast(/下载失败/).waitFor();
-      expect(await sheetOf.count()).toBe(1);
-      await expect.poll(() => app.page.locator('.overlay-loading').count()).toBe(0);
+      await expectCount(app.page.getByTestId('loading-overlay'), 0);
+      await expectCount(sheetOf, 1);
     } finally {
       await app.page.unroute('**/api/export/**');
     }
