@@ -17,7 +17,15 @@ import {
 } from './pages/library_pages';
 import { toneWav } from './media_fixtures';
 import { addCloudRecording, aiControl, AiTabs, pickMore, pressAi, sheet } from './pages/ai_menus_pages';
-import { announceVersion, callHook, ShellPage, signInByEmail, SplashPage, startAtShell } from './shell_pages';
+import {
+  announceVersion,
+  callHook,
+  liveEntries,
+  ShellPage,
+  signInByEmail,
+  SplashPage,
+  startAtShell,
+} from './shell_pages';
 
 /** The interface languages checked, each with its translation file. */
 export const A11Y_LOCALES = [
@@ -402,7 +410,10 @@ export const SCREENS: ScreenCase[] = [
     name: 'AI information sheet',
     open: async (ctx) =>
       opened(await cloudDetail(ctx), async (app) => {
-        await app.page.getByRole('button', { name: ctx.t('detailPage.ai'), exact: true }).click();
+        await liveEntries(app.page)
+          .last()
+          .getByRole('button', { name: ctx.t('detailPage.ai'), exact: true })
+          .click();
         await sheet(app.page, ctx.t('aisummary.title')).waitFor();
       }),
     dialogName: (ctx) => ctx.t('aisummary.title'),
@@ -424,7 +435,10 @@ export const SCREENS: ScreenCase[] = [
     name: 'more menu',
     open: async (ctx) =>
       opened(await cloudDetail(ctx), async (app) => {
-        await app.page.getByRole('button', { name: ctx.t('detailPage.more'), exact: true }).click();
+        await liveEntries(app.page)
+          .last()
+          .getByRole('button', { name: ctx.t('detailPage.more'), exact: true })
+          .click();
         await sheet(app.page, ctx.t('supply.shareAndExport')).waitFor();
       }),
     dialogName: (ctx) => ctx.t('supply.shareAndExport'),
