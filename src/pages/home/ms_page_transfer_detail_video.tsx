@@ -119,9 +119,10 @@ function VideoPlayerArea({
     if (next && area.current) void enterFullScreen(area.current);
   };
   useEffect(() => {
-    if (!full) void leaveFullScreen();
+    if (!full) void leaveFullScreen(area.current);
   }, [full]);
   useEffect(() => {
+    const element = area.current;
     // The browser's own way out of full screen (Esc) leaves the page's full-screen view too.
     const left = () => {
       if (!document.fullscreenElement && store.isFullScreen) store.setFullScreen(false);
@@ -129,7 +130,7 @@ function VideoPlayerArea({
     document.addEventListener('fullscreenchange', left);
     return () => {
       document.removeEventListener('fullscreenchange', left);
-      void leaveFullScreen();
+      void leaveFullScreen(element);
     };
   }, [store]);
 

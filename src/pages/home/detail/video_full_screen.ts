@@ -27,12 +27,17 @@ export async function enterFullScreen(element: HTMLElement): Promise<void> {
   }
 }
 
-/** Leaves the browser's full screen and lets the device choose the orientation again. */
-export async function leaveFullScreen(): Promise<void> {
+/**
+ * Leaves the browser's full screen when `element` is what it shows, and lets the device choose the
+ * orientation again. Another page's full screen is left alone: a closing page's clean-up can run after
+ * the next page has entered its own.
+ */
+export async function leaveFullScreen(element: Element | null): Promise<void> {
+  if (element === null || document.fullscreenElement !== element) return;
   try {
     orientation()?.unlock?.();
   } catch {
     // Nothing was locked.
   }
-  if (document.fullscreenElement) await document.exitFullscreen().catch(() => undefined);
+  await document.exitFullscreen().catch(() => undefined);
 }
