@@ -50,9 +50,9 @@ describe('initLocalization', () => {
 
   it.each([
     [['zh-CN'], 'zh_CN', '语音转写'],
-    [['en-US'], 'en', 'Transcript'],
+    [['en-US'], 'en', 'Text'],
     [['ja-JP'], 'ja', '文字起こし'],
-    [['fr-FR'], 'en', 'Transcript'],
+    [['fr-FR'], 'en', 'Text'],
   ])('%j reads the texts of %s', async (device, locale, text) => {
     await initLocalization(device, shippedFiles().load);
     expect(localeString()).toBe(locale);
