@@ -17,7 +17,7 @@ import { ServiceStorageDirectory } from '../../../services/service_storage_direc
 import { LogUtil } from '../../../utils/logger';
 import { UtilsCustom } from '../../../utils/utils_custom';
 import { uploadPercent } from '../../../widgets/library/library_format';
-import { followRowTask } from './row_task_follow';
+import { followRowTask, type RowOwner } from './row_task_follow';
 
 export const BUSY_ROW_TEXT = '转写完毕后查看结果';
 
@@ -37,7 +37,7 @@ function reportFailure(failure: unknown): void {
 export async function transcribeRow(
   row: MediaItem,
   chooseLanguage: () => Promise<TagValue | undefined>,
-  owner: AbortSignal,
+  owner: RowOwner,
 ): Promise<void> {
   const rowId = row.id;
   if (rowId === undefined) return;
@@ -58,7 +58,7 @@ export async function transcribeRow(
     });
     followRowTask(row, taskId, owner);
     // A list gone during the upload follows nothing: its entry must not stay behind.
-    if (owner.aborted) progress().removeTransferLoading(rowId);
+    if (owner.signal.aborted) progress().removeTransferLoading(rowId);
   } catch (failure) {
     progress().removeTransferLoading(rowId);
     reportFailure(failure);

@@ -14,11 +14,17 @@ export const TASK_FAILED_TEXT = '转写任务失败';
 /** After this many failed requests in a row the user hears that the progress cannot be read. */
 const FAILURES_BEFORE_NOTICE = 3;
 
+/** A list that shows the row: `signal` aborts when it goes; `reload` brings in the row as now stored. */
+export interface RowOwner {
+  signal: AbortSignal;
+  reload: () => Promise<void>;
+}
+
 interface Follow {
   taskId: number;
   chain: PollChain;
   /** The lists that want the row followed; the poll stops when the last one has gone. */
-  owners: Set<AbortSignal>;
+  owners: Set<RowOwner>;
 }
 
 /** One poll per local row, however many lists show the row. */
@@ -48,9 +54,9 @@ async function takeAnswer(rowId: number, task: ModelTaskDetail): Promise<boolean
   return false;
 }
 
-function addOwner(follow: Follow, owner: AbortSignal): void {
+function addOwner(follow: Follow, owner: RowOwner): void {
   follow.owners.add(owner);
-  owner.addEventListener(
+  owner.signal.addEventListener(
     'abort',
     () => {
       follow.owners.delete(owner);
@@ -65,15 +71,17 @@ function addOwner(follow: Follow, owner: AbortSignal): void {
  * entry and writing the transcript (or the failure) into the row. Stops, and takes the row's entry
  * away, when every list that asked for it has gone (`owner` aborted); a late answer then changes
  * nothing. A row already followed for the same task only gains the owner; a new task replaces the old.
+ * At the task's end the lists reload the written row before its entry goes: in between the row would
+ * show as not transcribed, and offer to transcribe again.
  */
 export function followRowTask(
   row: MediaItem,
   taskId: number,
-  owner: AbortSignal,
+  owner: RowOwner,
   { intervalMs }: { intervalMs?: number } = {},
 ): void {
   const rowId = row.id;
-  if (rowId === undefined || owner.aborted) return;
+  if (rowId === undefined || owner.signal.aborted) return;
   const existing = follows.get(rowId);
   if (existing?.taskId === taskId) {
     addOwner(existing, owner);
@@ -86,7 +94,11 @@ export function followRowTask(
     owners: new Set(),
     chain: startPollChain<ModelTaskDetail>({
       request: () => Api.apiTaskDetail(taskId),
-      onAnswer: (task) => takeAnswer(rowId, task),
+      onAnswer: async (task) => {
+        if (!(await takeAnswer(rowId, task))) return false;
+        await Promise.all([...follow.owners].map((o) => o.reload().catch(() => undefined)));
+        return true;
+      },
       onFailure: (error, inARow) => {
         LogUtil.e(`task ${taskId} of row ${rowId}: ${String(error)}`);
         if (inARow === FAILURES_BEFORE_NOTICE) UIUtil.showToast(tr('supply.taskPollFailed'));
@@ -98,7 +110,8 @@ export function followRowTask(
       intervalMs,
     }),
   };
-  // The chain may already have ended (an owner aborted in between is caught by `owner.aborted` above).
+  // The chain may already have ended (an owner aborted in between is caught by `owner.signal.aborted`
+  // above).
   if (!follow.chain.running) return;
   follows.set(rowId, follow);
   addOwner(follow, owner);

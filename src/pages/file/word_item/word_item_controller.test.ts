@@ -4,6 +4,7 @@ import { startLocalService, type LocalService } from '../../../../local-service/
 import { MediaItem } from '../../../models/model_media_item';
 import { HandMediaMenusType as Menu } from '../../../models/model_menu_types';
 import { TagValue } from '../../../models/model_tag_value';
+import { TransferState } from '../../../models/wire_codes';
 import { ModelUserInfo, User } from '../../../models/model_user_info';
 import { appNavigator, startAtHome } from '../../../navigation/app_navigator';
 import { fileSystem } from '../../../platform/file_system';
@@ -162,8 +163,11 @@ describe('loading', () => {
   });
 });
 
-/** A row with an uploaded task whose run the service settles by its switches. */
-async function rowWithTask(settings: { durationMs: number; fail?: boolean }): Promise<number> {
+/** A row with an uploaded task whose run the service settles by its switches, and the list that shows it. */
+async function rowWithTask(settings: {
+  durationMs: number;
+  fail?: boolean;
+}): Promise<{ id: number; controller: WordItemController }> {
   await control('tasks', settings);
   await fileSystem
     .get()
@@ -176,12 +180,12 @@ async function rowWithTask(settings: { durationMs: number; fail?: boolean }): Pr
   // The upload notice stands over the list; it is not waited for.
   await answerDialog(true);
   await running;
-  return id!;
+  return { id: id!, controller };
 }
 
 describe('transcribing a row', () => {
   it('uploads it, follows its task and writes the transcript into the row', async () => {
-    const id = await rowWithTask({ durationMs: 0 });
+    const { id } = await rowWithTask({ durationMs: 0 });
     await vi.waitUntil(async () => (await rowOf(id)).isTransfer === 1, { timeout: 3000 });
     const row = await rowOf(id);
     expect(row.language).toBe('1');
@@ -192,14 +196,37 @@ describe('transcribing a row', () => {
   });
 
   it('marks the row failed when its task fails, with a notice', async () => {
-    const id = await rowWithTask({ durationMs: 0, fail: true });
+    const { id } = await rowWithTask({ durationMs: 0, fail: true });
     await vi.waitUntil(async () => (await rowOf(id)).isTransfer === -1, { timeout: 3000 });
     expect(toasts()).toContain(TASK_FAILED_TEXT);
     await vi.waitUntil(() => progress().entry(id) === undefined);
   });
 
+  it.each([
+    ['done', false, TransferState.transcribed],
+    ['failed', true, TransferState.failed],
+  ])(
+    'holds the row as written when its %s task ends before taking its entry away: it never offers to transcribe again',
+    async (_end, fail, written) => {
+      // The task's answer waits at the service until the row is watched.
+      let answer: () => void = () => {};
+      gates.set('/api/voice/find', new Promise<void>((resolve) => (answer = resolve)));
+      const { id, controller } = await rowWithTask({ durationMs: 0, fail });
+      const shownWhenTheEntryWent = new Promise<MediaItem | undefined>((resolve) => {
+        const stopWatching = progress().addListener(() => {
+          if (progress().entry(id) !== undefined) return;
+          stopWatching();
+          resolve(controller.list.rowOf(id));
+        });
+      });
+      expect(progress().entry(id)).toBeDefined();
+      answer();
+      expect((await shownWhenTheEntryWent)?.isTransfer).toBe(written);
+    },
+  );
+
   it("shows the running task's percentage, and takes the entry away when the list goes", async () => {
-    const id = await rowWithTask({ durationMs: 60_000 });
+    const { id } = await rowWithTask({ durationMs: 60_000 });
     await vi.waitUntil(
       () => progress().entry(id)?.uploadProgress === 100 && asked.includes('/api/voice/find'),
     );
@@ -211,7 +238,7 @@ describe('transcribing a row', () => {
   it('drops an answer that arrives after the list has gone: no entry is left behind', async () => {
     let open: () => void = () => {};
     gates.set('/api/voice/find', new Promise<void>((resolve) => (open = resolve)));
-    const id = await rowWithTask({ durationMs: 60_000 });
+    const { id } = await rowWithTask({ durationMs: 60_000 });
     await vi.waitUntil(() => asked.includes('/api/voice/find'));
     for (const stop of stops) stop();
     stops = [];
@@ -245,7 +272,7 @@ describe('transcribing a row', () => {
   });
 
   it('follows the tasks of rows loaded with a task id and no transcript, once however many lists show them', async () => {
-    const first = await rowWithTask({ durationMs: 60_000 });
+    const { id: first } = await rowWithTask({ durationMs: 60_000 });
     // The first list's own request must have reached the service before the count starts.
     await vi.waitUntil(() => asked.includes('/api/voice/find'));
     for (const stop of stops) stop();

@@ -17,7 +17,7 @@ import {
   transcribeRow,
 } from './local_row_actions';
 import { loadLocalPage, type PageFrom } from './local_rows';
-import { followRowTask, isRowFollowed } from './row_task_follow';
+import { followRowTask, isRowFollowed, type RowOwner } from './row_task_follow';
 
 const progress = () => appProviders.read(TransferLoadingProvider);
 export const rowKey = (row: MediaItem): number => row.id ?? -1;
@@ -31,8 +31,11 @@ export type LanguageSheet = () => Promise<TagValue | undefined>;
  */
 export class WordItemController {
   readonly list: PagedRows<MediaItem>;
-  /** Aborted when the list goes, which stops the polls it started. */
-  private standing = new AbortController();
+  /**
+   * This list as the follower of its rows' tasks: its signal aborts when the list goes, which stops the
+   * polls it started.
+   */
+  private owner: RowOwner = this.ownerUntil(new AbortController().signal);
   private chooseLanguage: LanguageSheet = () => Promise.resolve(undefined);
   /** The first page asked for before the view has mounted; `start` takes it over. */
   private prefetched = false;
@@ -64,7 +67,7 @@ export class WordItemController {
   /** Loads the first page and listens for library changes; returns what stops it all. */
   start(): () => void {
     const standing = new AbortController();
-    this.standing = standing;
+    this.owner = this.ownerUntil(standing.signal);
     this.started = true;
     if (this.prefetched) {
       this.prefetched = false;
@@ -82,6 +85,10 @@ export class WordItemController {
     };
   }
 
+  private ownerUntil(signal: AbortSignal): RowOwner {
+    return { signal, reload: () => this.list.refresh({ keepRows: true }) };
+  }
+
   /** Rows with a task id and no transcript yet: their task is followed while the list stands. */
   private followRunningTasks(rows: readonly MediaItem[]): void {
     if (!this.started) return;
@@ -89,7 +96,7 @@ export class WordItemController {
       const { id, cloudId, isTransfer } = row;
       if (id === undefined || cloudId === undefined || isTransfer !== TransferState.notTranscribed) continue;
       if (progress().entry(id) !== undefined || isRowFollowed(id)) continue;
-      followRowTask(row, cloudId, this.standing.signal);
+      followRowTask(row, cloudId, this.owner);
     }
   }
 
@@ -105,7 +112,7 @@ export class WordItemController {
   }
 
   transcribe(row: MediaItem): Promise<void> {
-    return transcribeRow(row, () => this.chooseLanguage(), this.standing.signal);
+    return transcribeRow(row, () => this.chooseLanguage(), this.owner);
   }
 
   /** Runs an action-bar entry on the current selection. */
