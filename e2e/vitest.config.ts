@@ -9,6 +9,8 @@ export default defineConfig({
     // A browser under load takes longer than Vitest's 1 s default to settle.
     expect: { poll: { timeout: 5000, interval: 50 } },
     pool: 'forks',
-    maxWorkers: 4,
+    // The browser tests mostly wait (timers, animations, the stand-in's tasks): on 8 cores six workers keep
+    // about three cores busy and take the suite from 260 s at four to 185 s.
+    maxWorkers: 6,
   },
 });

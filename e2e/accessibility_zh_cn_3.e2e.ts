@@ -1,3 +1,3 @@
 import { checkAccessibility } from './a11y_check';
 
-checkAccessibility('en-US');
+checkAccessibility('zh-CN', 3);

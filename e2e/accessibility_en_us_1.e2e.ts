@@ -1,3 +1,3 @@
 import { checkAccessibility } from './a11y_check';
 
-checkAccessibility('zh-CN');
+checkAccessibility('en-US', 1);

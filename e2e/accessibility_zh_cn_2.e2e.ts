@@ -1,0 +1,3 @@
+import { checkAccessibility } from './a11y_check';
+
+checkAccessibility('zh-CN', 2);
