@@ -5,7 +5,8 @@ import { accountPage, serviceAccount, startSignedIn, type MeTab } from './pages/
 import { PresetSheet } from './pages/preset_sheet';
 import { WebViewPage } from './pages/web_view_page';
 import { openMeTab, textsOf } from './pages/signin_page';
-import { startAtShell, withHooks } from './shell_pages';
+import { liveEntries, startAtShell, withHooks } from './shell_pages';
+import { expectCount } from './expect_ui';
 
 // The default languages, about, orders, usage records and share sheet from the me tab.
 let app: AppSession | undefined;
@@ -181,6 +182,31 @@ describe('orders and usage records', () => {
 });
 
 describe('the me tab', () => {
+  it.each([
+    ['the settings row', (me: MeTab) => me.row('third.systemSet'), 'ms_page_setting', 'systemSet.title'],
+    ['the orders row', (me: MeTab) => me.row('third.myOrder'), 'ms_page_order', 'myOrder.title'],
+    ['a balance ring', (me: MeTab) => me.balance('third.uniTime'), 'ms_page_use_log', 'third.uniRecord'],
+  ])('opens one page for two taps on %s while its code is on its way', async (_n, target, chunk, title) => {
+    const s = await startSignedIn('twice@example.com');
+    app = s.app;
+    // The page's code held back, as a slow network delivers it on first use.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const script = new RegExp(`/assets/${chunk}-[^/]+\\.js$`);
+    await s.page.route(script, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const requested = s.page.waitForRequest(script);
+    await target(s.me).click();
+    await requested;
+    await target(s.me).click();
+    release();
+    await expectCount(accountPage(s.page, s.t(title)), 1);
+    expect(await pressBack(s.page)).toBe('popped');
+    await expectCount(liveEntries(s.page), 1);
+  });
+
   it('shows the balance as it is when the tab is chosen again after time was spent on another tab', async () => {
     const s = await startSignedIn('spender@example.com');
     app = s.app;
@@ -188,13 +214,15 @@ describe('the me tab', () => {
     // Two minutes billed, as a real-time recording started from the home tab bills them.
     const token = app.service.context.state.issueToken(serviceAccount(app, 'spender@example.com').id);
     const call = async (path: string, body?: Record<string, unknown>) =>
-      ((await (
-        await fetch(app!.url(path), {
-          method: body ? 'POST' : 'GET',
-          headers: { token, 'content-type': 'application/json' },
-          body: body && JSON.stringify(body),
-        })
-      ).json()) as { data: unknown }).data;
+      (
+        (await (
+          await fetch(app!.url(path), {
+            method: body ? 'POST' : 'GET',
+            headers: { token, 'content-type': 'application/json' },
+            body: body && JSON.stringify(body),
+          })
+        ).json()) as { data: unknown }
+      ).data;
     const tabs = s.page.getByRole('tablist', { name: 'tabs' });
     await tabs.getByRole('tab', { name: s.t('tabBar.first'), exact: true }).click();
     const orderNum = await call('/api/voice/timePrepay');

@@ -28,7 +28,21 @@ const gated = (action: () => Promise<void>) => async () => {
 const appShareUrl = (): string =>
   appProviders.read(SetProvider).setting?.config?.appShareUrl || BuildSettings.appShareFallbackUrl;
 
+/**
+ * Runs one opening at a time: a second tap while the first one's page is still loading (its code comes
+ * over the network on first use) would open it twice. The tab is covered until that page closes.
+ */
+function oneAtATime(): (open: () => Promise<void>) => void {
+  let opening = false;
+  return (open) => {
+    if (opening) return;
+    opening = true;
+    void open().finally(() => (opening = false));
+  };
+}
+
 function actionsFor(choice: TimeGoodsChoice, mounted: () => boolean): UserProfileActions {
+  const run = oneAtATime();
   const menu: Record<MenuRow, () => Promise<void>> = {
     addTime: async () => (await import('./add_time_sheet')).showAddTimeSheet(choice),
     myOrder: gated(openOrders),
@@ -42,9 +56,9 @@ function actionsFor(choice: TimeGoodsChoice, mounted: () => boolean): UserProfil
     aboutUs: openAbout,
   };
   return {
-    openVip: () => void openVipPage(),
-    openUseLog: (kind: BalanceKind) => void gated(() => openUseLog(kind))(),
-    openMenu: (row) => void menu[row](),
+    openVip: () => run(openVipPage),
+    openUseLog: (kind: BalanceKind) => run(gated(() => openUseLog(kind))),
+    openMenu: (row) => run(menu[row]),
   };
 }
 
