@@ -78,3 +78,20 @@ describe('help page', () => {
     await expectVisible(page.locator('section.current'));
   });
 });
+
+describe('agreement pages', () => {
+  it.each([
+    ['privacy.html', '第三方SDK清单', '第三方SDK清单'],
+    ['privacy.html', '个人信息收集清单', '个人信息收集清单'],
+    ['vip_subscription.html', '会员权益说明', '会员权益说明'],
+    ['voice_privacy_en.html', 'third-party SDK list', 'Third-party SDKs'],
+    ['voice_privacy_en.html', 'list of personal data collected', 'Personal Data Collected'],
+    ['voice_vip_subscription_en.html', 'Membership Benefits', 'Membership Benefits'],
+  ])('%s links "%s" to the page "%s"', async (file, linkText, targetHeading) => {
+    const { page } = session;
+    await page.goto(session.url(`/static/agreement/${file}`));
+    await expect.poll(() => page.locator('body').textContent()).not.toContain('<a ');
+    await page.getByRole('link', { name: linkText, exact: true }).click();
+    await expectVisible(page.getByRole('heading', { level: 1, name: targetHeading, exact: true }));
+  });
+});
