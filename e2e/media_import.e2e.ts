@@ -9,36 +9,23 @@ import { ImportPage } from './pages/import_page';
 import { startSignedIn } from './pages/library_pages';
 import { callHook, ShellPage, withHooks } from './shell_pages';
 import { expectCount } from './expect_ui';
+import { makeMediaFiles, mediaInputs } from './media_fixtures';
 
 let dir: string;
 const fixture = (name: string) => path.join(dir, name);
 
 /** Media made for the test by Debian's ffmpeg, and a file that only pretends to be MP3. */
 function makeFixtures(): void {
-  const ffmpeg = (...args: string[]) =>
-    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
-  ffmpeg(
-    '-f',
-    'lavfi',
-    '-i',
-    'sine=frequency=440:sample_rate=16000',
-    '-t',
-    '3',
-    '-ac',
-    '1',
-    fixture('meeting.wav'),
-  );
-  ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=300', '-t', '2', '-c:a', 'libmp3lame', fixture('call.mp3'));
-  ffmpeg(
-    ...['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25', '-f', 'lavfi', '-i', 'sine=frequency=500'],
-    ...['-t', '4', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', fixture('trip.mp4')],
-  );
-  // MPEG-4 part 2 in AVI: Chromium's player does not open it; FFmpeg does.
-  ffmpeg(
-    ...['-f', 'lavfi', '-i', 'testsrc=size=160x120:rate=10', '-t', '5', '-c:v', 'mpeg4', '-f', 'avi'],
-    fixture('old.avi'),
-  );
-  writeFileSync(fixture('noise.mp3'), Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251)));
+  makeMediaFiles(dir, {
+    'meeting.wav': mediaInputs.tone(3),
+    'call.mp3': ['-f', 'lavfi', '-i', 'sine=frequency=300', '-t', '2', '-c:a', 'libmp3lame'],
+    'trip.mp4': [
+      ...['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25', '-f', 'lavfi', '-i', 'sine=frequency=500'],
+      ...['-t', '4', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac'],
+    ],
+    'old.avi': mediaInputs.mpeg4Avi(5),
+    'noise.mp3': Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251)),
+  });
 }
 
 beforeAll(() => {

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
 import { ShellPage, signInByEmail, startAtShell, withHooks } from './shell_pages';
 import { expectCount } from './expect_ui';
+import { makeMediaFiles, mediaInputs } from './media_fixtures';
 
 const ONE_PIXEL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -17,31 +18,17 @@ const ONE_PIXEL_PNG = Buffer.from(
 
 /** Media made for the test by Debian's own ffmpeg. */
 function makeFixtures(dir: string): void {
-  const ffmpeg = (...args: string[]) =>
-    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
-  ffmpeg(
-    '-f',
-    'lavfi',
-    '-i',
-    'sine=frequency=440:sample_rate=16000',
-    '-t',
-    '3',
-    '-ac',
-    '1',
-    path.join(dir, 'tone.wav'),
-  );
-  ffmpeg(
-    // Noise keeps the picture expensive, so the original's 4000 kbit/s are really spent.
-    ...['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25', '-f', 'lavfi', '-i', 'sine=frequency=300'],
-    ...['-vf', 'noise=alls=60:allf=t', '-t', '4', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-b:v', '4000k'],
-    ...['-c:a', 'aac', '-b:a', '128k'],
-    path.join(dir, 'clip.mp4'),
-  );
-  // MPEG-4 part 2 in AVI: a container Chromium's player does not open.
-  ffmpeg(
-    ...['-f', 'lavfi', '-i', 'testsrc=size=160x120:rate=10', '-t', '1', '-c:v', 'mpeg4', '-f', 'avi'],
-    path.join(dir, 'old.avi'),
-  );
+  makeMediaFiles(dir, {
+    'tone.wav': mediaInputs.tone(3),
+    'clip.mp4': [
+      // Noise keeps the picture expensive, so the original's 4000 kbit/s are really spent.
+      ...['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25', '-f', 'lavfi', '-i', 'sine=frequency=300'],
+      ...['-vf', 'noise=alls=60:allf=t', '-t', '4'],
+      ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-b:v', '4000k'],
+      ...['-c:a', 'aac', '-b:a', '128k'],
+    ],
+    'old.avi': mediaInputs.mpeg4Avi(1),
+  });
 }
 
 // Made once for the file: both groups below share them.
