@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { AppSession } from './harness';
+import { pressBack, type AppSession } from './harness';
 import { ImportPage } from './pages/import_page';
 import { startSignedIn } from './pages/library_pages';
 import { callHook, ShellPage, withHooks } from './shell_pages';
@@ -98,15 +98,33 @@ describe('importing media', () => {
     await expect
       .poll(() => home.getByRole('listitem').filter({ hasText: 'trip.mp4' }).locator('img').count())
       .toBe(1);
+    // Newest first, the two songs of one import in the order they were ticked.
+    await expect
+      .poll(async () =>
+        (await home.locator('.library-row__title-text').allTextContents()).map((t) => t.trim()),
+      )
+      .toEqual(['trip.mp4', 'meeting.wav', 'call.mp3']);
     const stored = await rows(page);
     expect(stored.map((r) => [r.title, r.media_type, Math.round(r.duration / 1000)])).toEqual([
-      ['meeting.wav', 1, 3],
       ['call.mp3', 1, 2],
+      ['meeting.wav', 1, 3],
       ['trip.mp4', 2, 4],
     ]);
-    expect(stored[0]!.media_url).toMatch(/^\d{8}_\d{4}_\d{2}_\d{3}_0\.wav$/);
+    expect(stored[1]!.media_url).toMatch(/^\d{8}_\d{4}_\d{2}_\d{3}_0\.wav$/);
     expect(stored[2]!.type).toBe('video/mp4');
     expect(await folder(page, 'images')).toEqual([stored[2]!.thumb_url]);
+  });
+
+  it('files added together are listed in the order they were picked, under the ones added before', async () => {
+    const takes = ['take 1.wav', 'take 2.wav', 'take 3.wav', 'take 4.wav'];
+    for (const name of takes) copyFileSync(fixture('meeting.wav'), fixture(name));
+    const importer = await ImportPage.open(page);
+    const titles = () => importer.root.locator('.la-row__title').allTextContents();
+    await importer.choose(importer.addFiles(), [fixture('call.mp3')]);
+    await importer.choose(importer.addFiles(), takes.map(fixture));
+    await expect.poll(async () => (await titles()).slice(0, 5)).toEqual([...takes, 'call.mp3']);
+    await pressBack(page);
+    await importer.root.waitFor({ state: 'detached' });
   });
 
   it('a picked file of a name already stored is kept beside it', async () => {

@@ -51,7 +51,7 @@ export interface MediaLibrary {
   readonly source: 'device' | 'picked';
   /** Whether the pickers can take a whole folder. */
   readonly canPickFolder: boolean;
-  /** All songs, newest first. */
+  /** All songs, newest first (files added together keep the order they were picked in). */
   songs(): Promise<LibrarySong[]>;
   videoCount(): Promise<number>;
   /** One page of videos, newest first. */

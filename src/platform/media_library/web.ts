@@ -65,7 +65,8 @@ function videoMime(file: File): string {
 
 /**
  * A browser has no media library: the lists hold the files the user adds through the pickers (several
- * files, or a folder where the browser has a folder picker), newest first, for as long as the app runs.
+ * files, or a folder where the browser has a folder picker), newest pick first, each pick in its own
+ * order, for as long as the app runs.
  */
 class PickedMediaLibrary implements MediaLibrary {
   readonly source = 'picked' as const;
@@ -168,8 +169,8 @@ class PickedMediaLibrary implements MediaLibrary {
         unreadable.push(file.name);
       }
     }
-    // Newest first: the last one read goes on top.
-    list.unshift(...[...added].reverse());
+    // Newest pick on top; the files of one pick keep the order they were picked in.
+    list.unshift(...added);
     return { added, unreadable };
   }
 }

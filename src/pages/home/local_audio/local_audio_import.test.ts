@@ -15,6 +15,7 @@ import { durationFromLog } from '../../../services/service_media_info';
 import { ServiceSqlLite } from '../../../services/service_sqlite';
 import { ServiceStorageDirectory } from '../../../services/service_storage_directory';
 import { UtilsLocalStorage } from '../../../utils/utils_local_storage';
+import { PAGE_QUERY } from '../../file/word_item/local_page_query';
 import {
   batchStamp,
   importGalleryVideos,
@@ -45,6 +46,9 @@ const rows = () =>
   ServiceSqlLite.database!.rawQuery(
     'SELECT title, type, media_type, media_url, size, duration, thumb_url, is_transfer FROM main ORDER BY id',
   );
+/** The rows as the local list reads them (newest first). */
+const listed = () => ServiceSqlLite.database!.rawQuery(PAGE_QUERY, [7, 100, 0]);
+const listedTitles = async () => (await listed()).map((r) => r['title']);
 const text = async (dir: string, name: string) => (await fs().readFile(`${dir}/${name}`)).text();
 
 /** A song whose stated size is `size` while its content stays small. */
@@ -119,7 +123,7 @@ describe('songs of the library', () => {
     expect(stored).toBe(3);
     expect(await audios()).toEqual([`${STAMP}_0.mp3`, `${STAMP}_1.flac`, `${STAMP}_2.m4a`]);
     expect(await text(ServiceStorageDirectory.audioDirectoryPath, `${STAMP}_1.flac`)).toBe('second');
-    expect(await rows()).toEqual([
+    expect(await listed()).toEqual([
       expect.objectContaining({
         title: 'Morning.mp3',
         type: 'mp3',
@@ -147,6 +151,48 @@ describe('songs of the library', () => {
     expect(await audios()).toHaveLength(kept);
     expect(await rows()).toHaveLength(kept);
     expect(toasts).toEqual(toast ? [toast] : []);
+  });
+});
+
+describe('the order of a batch', () => {
+  const songBatch = (stamp: string, ...names: string[]) =>
+    importSongs(
+      names.map((n) => (n.startsWith('big') ? songOfSize(n, GIB + 1) : fakeSong(n, n))),
+      stamp,
+      () => undefined,
+    );
+
+  it('a batch reads in the order chosen under the newer batch, which reads in its own order', async () => {
+    await songBatch('first', '1.mp3', '2.mp3', '3.mp3', '4.mp3');
+    await songBatch('second', '5.mp3', '6.mp3');
+    expect(await listedTitles()).toEqual(['5.mp3', '6.mp3', '1.mp3', '2.mp3', '3.mp3', '4.mp3']);
+    const names = (await listed()).map((r) => r['media_url']);
+    expect(names).toEqual(
+      ['second_0', 'second_1', 'first_0', 'first_1', 'first_2', 'first_3'].map((n) => `${n}.mp3`),
+    );
+  });
+
+  const unreadableVideo = { ...fakeVideo('gone.mp4', ''), file: async () => null };
+  it.each([
+    [
+      'songs stopped by the size gate',
+      () => songBatch(STAMP, 'a.mp3', 'b.mp3', 'big.mp3', 'c.mp3'),
+      ['a.mp3', 'b.mp3'],
+    ],
+    [
+      'videos stopped by one that cannot be read',
+      () =>
+        importGalleryVideos(
+          [fakeVideo('a.mp4', 'a'), fakeVideo('b.mp4', 'b'), unreadableVideo, fakeVideo('c.mp4', 'c')],
+          STAMP,
+          () => undefined,
+        ),
+      ['a.mp4', 'b.mp4'],
+    ],
+  ] as const)('%s keep the ones before the stop, in the order chosen', async (_label, run, kept) => {
+    const outcome = await run().catch((error: unknown) => error);
+    expect(outcome === 'refused' || outcome instanceof ImportRefusal).toBe(true);
+    expect(await listedTitles()).toEqual(kept);
   });
 });
 

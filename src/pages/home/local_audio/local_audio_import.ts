@@ -64,59 +64,106 @@ async function storedDuration(path: string, kind: 'audio' | 'video', name: strin
   }
 }
 
+/** A chosen item that passed the size gate, its place in the choice and what the gate measured. */
+interface Admitted<T, S> {
+  item: T;
+  index: number;
+  sized: S;
+}
+
 /**
- * Songs of the media library, in order, under "stamp_i.ext"; stops at the first one the size gate
- * refuses. `onStored` counts each stored song.
+ * The chosen items that pass the size gate, in the order chosen. It stops at the first one it
+ * refuses (its toast shown), or at the first that cannot be read, whose refusal comes once the items
+ * before it are stored.
+ */
+async function admit<T, S extends { size: number }>(
+  items: readonly T[],
+  sizedOf: (item: T) => Promise<S | ImportRefusal>,
+): Promise<{ admitted: Admitted<T, S>[]; stop: ImportOutcome | ImportRefusal }> {
+  const admitted: Admitted<T, S>[] = [];
+  for (const [index, item] of items.entries()) {
+    const sized = await sizedOf(item);
+    if (sized instanceof ImportRefusal) return { admitted, stop: sized };
+    if (!ServicePermission.judgePassVipAbility(sized.size)) return { admitted, stop: 'refused' };
+    admitted.push({ item, index, sized });
+  }
+  return { admitted, stop: 'imported' };
+}
+
+/**
+ * Stores an admitted batch last item first: the library lists its rows newest first, so the batch
+ * then reads in the order it was chosen.
+ */
+async function storeBatch<T, S extends { size: number }>(
+  { admitted, stop }: { admitted: Admitted<T, S>[]; stop: ImportOutcome | ImportRefusal },
+  store: (admitted: Admitted<T, S>) => Promise<unknown>,
+  onStored: () => void,
+): Promise<ImportOutcome> {
+  for (const each of [...admitted].reverse()) {
+    await store(each);
+    onStored();
+  }
+  if (stop instanceof ImportRefusal) throw stop;
+  return stop;
+}
+
+/**
+ * Songs of the media library under "stamp_i.ext", i their place in the choice; stops at the first
+ * one the size gate refuses. `onStored` counts each stored song.
  */
 export async function importSongs(
   songs: readonly LibrarySong[],
   stamp: string,
   onStored: () => void,
 ): Promise<ImportOutcome> {
-  for (const [i, song] of songs.entries()) {
-    if (!ServicePermission.judgePassVipAbility(song.size)) return 'refused';
-    await storeMedia({
-      kind: 'audio',
-      content: { blob: await song.file() },
-      name: `${stamp}_${i}.${song.extension}`,
-      duration: song.durationMs,
-      title: song.displayName,
-      type: song.extension,
-      size: song.size,
-    });
-    onStored();
-  }
-  return 'imported';
+  const batch = await admit(songs, async (song) => ({ size: song.size }));
+  return storeBatch(
+    batch,
+    async ({ item: song, index }) =>
+      storeMedia({
+        kind: 'audio',
+        content: { blob: await song.file() },
+        name: `${stamp}_${index}.${song.extension}`,
+        duration: song.durationMs,
+        title: song.displayName,
+        type: song.extension,
+        size: song.size,
+      }),
+    onStored,
+  );
 }
 
-/** Gallery videos, in order, as "stamp_i.mp4" with "stamp_i.jpg"; large ones compressed first. */
+/** Gallery videos as "stamp_i.mp4" with "stamp_i.jpg"; large ones compressed first. */
 export async function importGalleryVideos(
   videos: readonly LibraryVideo[],
   stamp: string,
   onStored: () => void,
   compress: VideoCompressor = compressWithFFmpeg,
 ): Promise<ImportOutcome> {
-  for (const [i, video] of videos.entries()) {
-    const file = await video.file();
-    if (file === null) throw new ImportRefusal(tr('localAudioVideo.unreadable', { name: video.title ?? '' }));
-    // The gate sees the size before any compression.
-    if (!ServicePermission.judgePassVipAbility(file.size)) return 'refused';
-    const content = file.size > threshold() ? await compressed(file, compress) : { blob: file };
-    await storeMedia({
-      kind: 'video',
-      content,
-      name: `${stamp}_${i}.mp4`,
-      thumbnail: {
-        nameFor: (n) => numberedName(`${stamp}_${i}.jpg`, n),
-        draw: (stored) => drawVideoThumbnail(stored, GALLERY_FRAME_MS),
-      },
-      duration: video.durationSeconds * 1000,
-      title: video.title ?? '',
-      type: video.mimeType,
-    });
-    onStored();
-  }
-  return 'imported';
+  // The gate sees the size before any compression.
+  const batch = await admit(
+    videos,
+    async (video) =>
+      (await video.file()) ??
+      new ImportRefusal(tr('localAudioVideo.unreadable', { name: video.title ?? '' })),
+  );
+  return storeBatch(
+    batch,
+    async ({ item: video, index, sized: file }) =>
+      storeMedia({
+        kind: 'video',
+        content: file.size > threshold() ? await compressed(file, compress) : { blob: file },
+        name: `${stamp}_${index}.mp4`,
+        thumbnail: {
+          nameFor: (n) => numberedName(`${stamp}_${index}.jpg`, n),
+          draw: (stored) => drawVideoThumbnail(stored, GALLERY_FRAME_MS),
+        },
+        duration: video.durationSeconds * 1000,
+        title: video.title ?? '',
+        type: video.mimeType,
+      }),
+    onStored,
+  );
 }
 
 export type PickedKind = 'audio' | 'video';
