@@ -1,9 +1,10 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { LOCK_FILE } from './db/folder_lock';
 
 let dir: string;
 let holder: net.Server | null = null;
@@ -13,8 +14,8 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** Runs `main.ts` with `args` to its end; answers its exit code and everything it printed. */
-function runMain(args: string[]): Promise<{ code: number | null; out: string }> {
+/** Starts `main.ts` with `args`; `ended` answers its exit code and everything it printed. */
+function launchMain(args: string[]) {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(import.meta.dirname, 'main.ts'), ...args],
@@ -23,10 +24,17 @@ function runMain(args: string[]): Promise<{ code: number | null; out: string }> 
     },
   );
   let out = '';
+  const printed = () => out;
   child.stdout.on('data', (d: Buffer) => (out += d.toString()));
   child.stderr.on('data', (d: Buffer) => (out += d.toString()));
-  return new Promise((resolve) => child.on('exit', (code) => resolve({ code, out })));
+  const ended = new Promise<{ code: number | null; out: string }>((resolve) =>
+    child.on('exit', (code) => resolve({ code, out })),
+  );
+  return { child, printed, ended };
 }
+
+/** Runs `main.ts` with `args` to its end; answers its exit code and everything it printed. */
+const runMain = (args: string[]) => launchMain(args).ended;
 
 describe('starting the service', () => {
   it('on a port another program holds ends with a message that names the port and how to pick another', async () => {
@@ -41,5 +49,24 @@ describe('starting the service', () => {
     expect(out).toContain('PORT=');
     // A message, not a stack trace.
     expect(out).not.toMatch(/\n\s+at /);
+  });
+
+  it('on a data folder another running service uses ends with a message that names that service', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'voice-shared-'));
+    const first = launchMain(['--mode', 'test', '--port', '0', '--data', dir]);
+    try {
+      await expect.poll(first.printed, { timeout: 30_000 }).toContain('running');
+      const { code, out } = await runMain(['--mode', 'test', '--port', '0', '--data', dir]);
+      expect(code).toBe(2);
+      expect(out).toContain(
+        `Cannot use the data folder: ${dir} is in use by another service (process ${first.child.pid}`,
+      );
+      expect(out).not.toMatch(/\n\s+at /);
+    } finally {
+      first.child.kill('SIGTERM');
+      expect((await first.ended).code).toBe(0);
+    }
+    // Stopped, it gave the folder up.
+    expect(existsSync(path.join(dir, LOCK_FILE))).toBe(false);
   });
 });

@@ -1,9 +1,11 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataFolderError, openDatabase } from './db/database';
+import { LOCK_FILE } from './db/folder_lock';
 import { SCHEMA_STEPS, SCHEMA_VERSION } from './db/schema';
 import { DEFAULT_LIMITS } from './limits';
 import { data, ServiceKit, until } from './test_kit';
@@ -238,5 +240,50 @@ describe('the database version', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe('one service per data folder', () => {
+  it('refuses a second service while the first runs, naming the first, and admits one after it closed', async () => {
+    const first = await start();
+    try {
+      await expect(start()).rejects.toThrow(DataFolderError);
+      await expect(start()).rejects.toThrow(`is in use by another service (process ${process.pid}`);
+      // The refused one left the first's lock and data alone.
+      expect(first.service.context.state.accounts.get(1)).toBeDefined();
+      expect(existsSync(path.join(dir, LOCK_FILE))).toBe(true);
+    } finally {
+      await first.close();
+    }
+    expect(existsSync(path.join(dir, LOCK_FILE))).toBe(false);
+    const second = await start();
+    await second.close();
+  });
+
+  /** The id of a process that has ended. */
+  const endedPid = (): number => spawnSync(process.execPath, ['-e', '']).pid!;
+
+  it.each([
+    ['a process that has ended', () => JSON.stringify({ pid: endedPid(), startedAt: 'earlier' })],
+    ['no process at all', () => '{"startedAt":"earlier"}'],
+    ['text that is no lock', () => 'garbage'],
+  ])('takes over a lock left by %s', async (_, lockText) => {
+    writeFileSync(path.join(dir, LOCK_FILE), lockText());
+    const kit = await start();
+    try {
+      expect(JSON.parse(readFileSync(path.join(dir, LOCK_FILE), 'utf8'))).toMatchObject({ pid: process.pid });
+    } finally {
+      await kit.close();
+    }
+    expect(readdirSync(dir).filter((name) => name.startsWith(LOCK_FILE))).toEqual([]);
+  });
+
+  it('gives the folder up when it refuses the folder for another reason', async () => {
+    writeFileSync(
+      path.join(dir, 'service.db'),
+      'not a database, but long enough to be read as one '.repeat(100),
+    );
+    await expect(start()).rejects.toThrow(DataFolderError);
+    expect(existsSync(path.join(dir, LOCK_FILE))).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Statement } from 'better-sqlite3';
 import { openDatabase, type Db } from './db/database';
+import { lockDataFolder } from './db/folder_lock';
 import { DATA_TABLES } from './db/schema';
 import { DEFAULT_LIMITS, type ServiceLimits } from './limits';
 import { seedAccounts } from './seed_accounts';
@@ -156,6 +157,8 @@ export class ServiceState {
   /** The folder was new at this start, and got the seed. */
   readonly created: boolean;
   private readonly statements = new Map<string, Statement>();
+  /** Gives the data folder up for another service (see `lockDataFolder`). */
+  private readonly releaseFolder: () => void;
 
   constructor(
     readonly folder: DataFolder,
@@ -163,13 +166,24 @@ export class ServiceState {
   ) {
     this.limits = { ...startLimits };
     mkdirSync(folder.root, { recursive: true });
-    const opened = openDatabase(folder.database);
-    for (const dir of [folder.uploads, folder.covers, folder.exports]) mkdirSync(dir, { recursive: true });
-    this.db = opened.db;
-    this.upgradedFrom = opened.upgradedFrom;
-    this.created = opened.created;
-    // A new folder starts with the seed; an existing one keeps what it holds.
-    if (opened.created) this.reset();
+    this.releaseFolder = lockDataFolder(folder.root);
+    try {
+      const opened = openDatabase(folder.database);
+      this.db = opened.db;
+      this.upgradedFrom = opened.upgradedFrom;
+      this.created = opened.created;
+    } catch (err) {
+      this.releaseFolder();
+      throw err;
+    }
+    try {
+      for (const dir of [folder.uploads, folder.covers, folder.exports]) mkdirSync(dir, { recursive: true });
+      // A new folder starts with the seed; an existing one keeps what it holds.
+      if (this.created) this.reset();
+    } catch (err) {
+      this.close();
+      throw err;
+    }
   }
 
   /** A prepared statement, made once per text. */
@@ -256,6 +270,7 @@ export class ServiceState {
 
   close(): void {
     this.db.close();
+    this.releaseFolder();
   }
 }
 
