@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
-import { ShellPage, signInByEmail, startAtShell, withHooks } from './shell_pages';
+import { callHook, ShellPage, signInByEmail, startAtShell, withHooks } from './shell_pages';
 import { expectCount } from './expect_ui';
 import { makeMediaFiles, mediaInputs } from './media_fixtures';
 
@@ -305,6 +305,48 @@ describe('files shared in from other apps', () => {
     expect(await filesUnder(page, '/files/videos')).toEqual(videos);
     expect(await filesUnder(page, '/files/images')).toEqual(images);
     await expectCount(page.getByTestId('loading-overlay'), 0);
+  });
+
+  it('a shared video whose frame never comes is stored without a picture instead of holding the share', async () => {
+    const before = (await rows(page)).length;
+    const images = await filesUnder(page, '/files/images');
+    const limit = await callHook(page, 'shell', 'thumbnailLimit', 2000);
+    // The player opens the video, but a seek never ends: no 'seeked', so no frame.
+    await page.evaluate(() => {
+      const own = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime')!;
+      (window as unknown as { realCurrentTime?: PropertyDescriptor }).realCurrentTime = own;
+      Object.defineProperty(HTMLMediaElement.prototype, 'currentTime', { ...own, set: () => undefined });
+      const settings = (window as unknown as { __testHooks: Hooks }).__testHooks.shareInSettings as {
+        compressionThreshold: number;
+      };
+      settings.compressionThreshold = 1e9;
+    });
+    try {
+      const notice = shell
+        .toast('视频导入成功')
+        .waitFor({ timeout: 30_000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      await shareIn(page, [{ fixture: 'clip.mp4', name: 'frozen.mp4', type: 'video/mp4' }]);
+      await expect.poll(() => rows(page), { timeout: 30_000 }).toHaveLength(before + 1);
+      expect(await notice).toBe(true);
+      expect((await rows(page)).at(-1)).toMatchObject({ media_url: 'frozen.mp4', media_type: 2 });
+      expect(await filesUnder(page, '/files/videos')).toContain('/files/videos/frozen.mp4');
+      expect(await filesUnder(page, '/files/images')).toEqual(images);
+      await expectCount(page.getByTestId('loading-overlay'), 0);
+    } finally {
+      await page.evaluate(() => {
+        const own = (window as unknown as { realCurrentTime: PropertyDescriptor }).realCurrentTime;
+        Object.defineProperty(HTMLMediaElement.prototype, 'currentTime', own);
+        const settings = (window as unknown as { __testHooks: Hooks }).__testHooks.shareInSettings as {
+          compressionThreshold: number;
+        };
+        settings.compressionThreshold = 20_000;
+      });
+      await callHook(page, 'shell', 'thumbnailLimit', limit);
+    }
   });
 
   it('a stored share that cannot be taken in does not hold back the shares behind it', async () => {

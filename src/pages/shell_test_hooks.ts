@@ -2,7 +2,7 @@ import { penBridge } from '../platform/pen_bridge';
 import type { SimulatedPen } from '../platform/pen_bridge/fake';
 import { ServiceSystemShare } from '../services/serivce_sys_share';
 import { eventBus, EventMoreFile } from '../services/service_eventbus';
-import { ServiceVideoThumbnail } from '../services/service_video_thumbnail';
+import { ServiceVideoThumbnail, videoThumbnailWatch } from '../services/service_video_thumbnail';
 import { UtilsImageGallerySave } from '../utils/utils_image_gallery_save';
 import { UtilsSystem } from '../utils/utils_system';
 import { exposeTestHooks } from '../utils/test_hook_host';
@@ -22,6 +22,12 @@ export function exposeShellHooks(): void {
     /** The operations the app has called on the simulated pen, in order. */
     penCalls: () => (penBridge.get() as SimulatedPen).calls.map((c) => c.method),
     thumbnail: (path: string, positionMs: number) => ServiceVideoThumbnail.thumbnailData(path, positionMs),
+    /** How long the browser may take to draw a video's frame; answers the limit it replaced. */
+    thumbnailLimit: (ms: number) => {
+      const before = videoThumbnailWatch.limitMs;
+      videoThumbnailWatch.limitMs = ms;
+      return before;
+    },
     share: (paths: string[]) => ServiceSystemShare.shareXFiles(paths),
     saveImage: (bytes: number[]) => UtilsImageGallerySave.saveImage(new Uint8Array(bytes)),
     printScreen: async (selector: string) =>

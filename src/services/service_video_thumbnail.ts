@@ -29,12 +29,48 @@ function frameAt(video: HTMLVideoElement, seconds: number): Promise<void> {
 
 class MediaFailure extends Error {}
 
+export const videoThumbnailWatch = {
+  /**
+   * How long the browser may take to reach and draw the frame. A video whose seek never ends (a stalled
+   * decoder, a file it keeps waiting on) counts as one it cannot decode, so the import goes on.
+   */
+  limitMs: 30_000,
+};
+
+/** `work`, or a `MediaFailure` once `limitMs` have passed without its answer. */
+function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new MediaFailure(`no frame within ${(limitMs / 1000).toFixed(1)} s`)),
+      limitMs,
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+async function drawFrame(
+  video: HTMLVideoElement,
+  seconds: number,
+  box?: number,
+): Promise<Uint8Array<ArrayBuffer>> {
+  await frameAt(video, seconds);
+  const canvas = document.createElement('canvas');
+  const scale = box ? Math.min(1, box / Math.max(video.videoWidth, video.videoHeight)) : 1;
+  canvas.width = Math.round(video.videoWidth * scale);
+  canvas.height = Math.round(video.videoHeight * scale);
+  const g = canvas.getContext('2d');
+  if (!g || canvas.width === 0 || canvas.height === 0) throw new MediaFailure('the video has no picture');
+  g.drawImage(video, 0, 0, canvas.width, canvas.height);
+  return canvasBytes(canvas, 'image/jpeg', QUALITY);
+}
+
 /** One frame of a video file as a picture. */
 export class ServiceVideoThumbnail {
   /**
    * The JPEG bytes of the frame at `positionMs` of the video at `source` (a path in the app's file
    * system, or content), scaled down to fit `box` pixels when given, or null when the browser cannot
-   * decode the video (the error is only logged). Other failures, such as a missing file, propagate.
+   * decode the video or gives no frame within `videoThumbnailWatch.limitMs` (the error is only logged). Other failures, such as a missing file, propagate.
    */
   static async thumbnailData(
     source: MediaSource,
@@ -49,15 +85,7 @@ export class ServiceVideoThumbnail {
     video.playsInline = true;
     try {
       video.src = url;
-      await frameAt(video, positionMs / 1000);
-      const canvas = document.createElement('canvas');
-      const scale = box ? Math.min(1, box / Math.max(video.videoWidth, video.videoHeight)) : 1;
-      canvas.width = Math.round(video.videoWidth * scale);
-      canvas.height = Math.round(video.videoHeight * scale);
-      const g = canvas.getContext('2d');
-      if (!g || canvas.width === 0 || canvas.height === 0) throw new MediaFailure('the video has no picture');
-      g.drawImage(video, 0, 0, canvas.width, canvas.height);
-      return await canvasBytes(canvas, 'image/jpeg', QUALITY);
+      return await withinLimit(drawFrame(video, positionMs / 1000, box), videoThumbnailWatch.limitMs);
     } catch (e) {
       if (!(e instanceof MediaFailure)) throw e;
       LogUtil.e(`video thumbnail of ${path}: ${e.message}`);
