@@ -81,6 +81,10 @@ describe('version check and self-update', () => {
   it("after an update from the service's own package, the reloaded app is not offered it again", async () => {
     app = await startWithNewVersion({ down_url: '' });
     const { page, service } = app;
+    const dialog = dialogOf(app, '发现新版本，新特性！');
+    // Counted from the offer on: the dialog opens from the first check's answer, so only the reloaded
+    // app's checks are counted (the shell stands before its first check reaches the service).
+    await dialog.waitFor();
     let versionChecks = 0;
     const match = service.api.match.bind(service.api);
     service.api.match = (method, route) => {
@@ -88,7 +92,7 @@ describe('version check and self-update', () => {
       return match(method, route);
     };
     const reloaded = page.waitForEvent('load');
-    await dialogOf(app, '发现新版本，新特性！').getByRole('button', { name: '立即升级' }).click();
+    await dialog.getByRole('button', { name: '立即升级' }).click();
     await reloaded;
     await new ShellPage(page).root.waitFor();
     await expect.poll(() => versionChecks).toBe(1);
@@ -97,6 +101,8 @@ describe('version check and self-update', () => {
       () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
     );
     await expectCount(page.getByRole('dialog'), 0);
+    // One start, one check.
+    expect(versionChecks).toBe(1);
   });
 
   it('a package whose MD5 matches is handed on: the app reloads under its service worker', async () => {
