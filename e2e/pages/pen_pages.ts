@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { callHook, liveEntries } from '../shell_pages';
-import { textsOf } from './signin_page';
+import { callHook } from '../shell_pages';
+import { RealTimeScaffoldPart } from './real_time_scaffold_part';
 
 /** Calls a hook of the simulated pen and the pen pages (`window.__testHooks.pen`). */
 export const penHook = <T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> =>
@@ -94,14 +94,13 @@ export class PenFilesPage {
 }
 
 /** The pen's real-time page. */
-export class PenRealTimePage {
-  readonly t: (key: string) => string;
+export class PenRealTimePage extends RealTimeScaffoldPart {
+  constructor(page: Page, translationFile = 'zh-CN.json') {
+    super(page, translationFile);
+  }
 
-  constructor(
-    readonly page: Page,
-    translationFile = 'zh-CN.json',
-  ) {
-    this.t = textsOf(translationFile);
+  protected get titleKey(): string {
+    return 'supplement.recordpen';
   }
 
   /** Opens the page through its hook; the hook's answer (at its close) is not waited for. */
@@ -111,34 +110,8 @@ export class PenRealTimePage {
     return this;
   }
 
-  get root(): Locator {
-    return liveEntries(this.page)
-      .last()
-      .getByRole('main', { name: this.t('supplement.recordpen'), exact: true });
-  }
-
-  button(key: 'close' | 'record' | 'pause' | 'finish'): Locator {
-    return this.root.getByRole('button', { name: this.t(`realTime.${key}`), exact: true });
-  }
-
-  get languageButton(): Locator {
-    return this.root.locator('.rt-language');
-  }
-
   /** The pen's link dot in the title. */
   get linkDot(): Locator {
-    return this.root.locator('.rt-bar__title .rt-dot');
-  }
-
-  get clock(): Locator {
-    return this.root.getByRole('timer');
-  }
-
-  get texts(): Locator {
-    return this.root.getByTestId('recognized-text');
-  }
-
-  get partial(): Locator {
-    return this.root.getByTestId('rt-partial');
+    return this.titleDot;
   }
 }

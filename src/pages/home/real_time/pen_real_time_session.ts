@@ -1,56 +1,36 @@
 import { tr } from '../../../localization/localization';
-import type { ModelSocket } from '../../../models/model_socket';
 import type { TagValue } from '../../../models/model_tag_value';
 import { RealTimeKind } from '../../../models/wire_codes';
 import { isInside } from '../../../platform/file_system/types';
-import { screenWakeLock } from '../../../platform/wake_lock';
 import { appProviders } from '../../../provider/app_providers';
-import { ValueNotifier } from '../../../provider/change_notifier';
 import { PenCmd, PenKey, penEventDataOrNull, reportsLink, type PenEvent } from '../../../provider/pen_events';
 import { RecordPenProvider } from '../../../provider/record_pen_provider';
 import { UIUtil } from '../../../rvo_lib/utils/ui_util';
 import { wavFileName } from '../../../services/pcm_wav';
 import { insertRecordingRow, writeRecordingWav } from '../../../services/real_time_store';
-import {
-  eventBus,
-  EventRefreshList,
-  EventSocketStateTransfer,
-  EventSocketTransfer,
-} from '../../../services/service_eventbus';
+import { eventBus, EventRefreshList } from '../../../services/service_eventbus';
 import { ServiceSocketOwnTransfer } from '../../../services/service_socket_own_transfer';
 import { ServiceStorageDirectory } from '../../../services/service_storage_directory';
 import { DeBouncer } from '../../../utils/de_bouncer';
 import { LogUtil } from '../../../utils/logger';
-import { shortDuration } from '../../../utils/real_time_format';
 import { UtilsLocalStorage } from '../../../utils/utils_local_storage';
-import { TransferDetailMenusHelper } from '../transfer_detail_menus_helper';
-import type { SessionRoute } from './phone_real_time_session';
 import { penLiveItems } from './pen_live_items';
-import { RealTimeTranscript } from './real_time_transcript';
-import { RecordPlayState } from './record_play_state';
+import type { RealTimeLanguages } from './real_time_shared';
 import {
-  confirmLeaveWithoutSaving,
-  defaultLanguages,
-  openingLanguages,
-  SnapshotStore,
-} from './real_time_shared';
+  describeError as describe,
+  initialViewState,
+  RealTimeSession,
+  type RealTimeViewState,
+  type SessionRoute,
+} from './real_time_session';
+import { RecordPlayState } from './record_play_state';
 
 /** What the pen's real-time page shows. */
-export interface PenRealTimeState {
-  playState: RecordPlayState;
-  clock: string;
+export interface PenRealTimeState extends RealTimeViewState {
   /** The pen is linked (the title's dot). */
   linked: boolean;
-  /** The translation server confirmed the connection. */
-  translationReady: boolean;
-  sentences: readonly ModelSocket[];
-  partial: string;
-  recognition: TagValue;
-  pair: TagValue;
   /** The pen's shown name, as stored at its link. */
   penName: string | null;
-  saving: boolean;
-  followTick: number;
 }
 
 export interface PenTimings {
@@ -69,8 +49,6 @@ export interface PenRealTimeOptions {
   fromPenButton: boolean;
 }
 
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** The title of a saved pen recording: "Pen recording", "_", the WAV file name. */
 export const penRecordingTitle = (wavName: string): string => `${tr('supplement.recordpen')}_${wavName}`;
 
@@ -79,112 +57,67 @@ export const penRecordingTitle = (wavName: string): string => `${tr('supplement.
  * server itself; the page starts, pauses, continues and stops it, lists what the pen relays (translated
  * first in translation mode), and at the end turns the pen's PCM file into a WAV file and one row.
  */
-export class PenRealTimeSession {
-  readonly store: SnapshotStore<PenRealTimeState>;
+export class PenRealTimeSession extends RealTimeSession<PenRealTimeState> {
   private readonly pen = appProviders.read(RecordPenProvider);
-  private readonly transcript: RealTimeTranscript;
   private readonly linkLoss: DeBouncer;
-  private readonly stops: (() => void)[] = [];
   private clock: ReturnType<typeof setInterval> | null = null;
   private keepAlive: ReturnType<typeof setInterval> | null = null;
-  private seconds = 0;
   private paused = false;
   private pcmPath: string | null = null;
-  private finishing: Promise<void> | null = null;
   private saved = false;
-  private disposed = false;
 
   constructor(
     readonly options: PenRealTimeOptions,
-    private readonly route: SessionRoute,
+    route: SessionRoute,
     private readonly timings: PenTimings = PEN_TIMINGS,
   ) {
-    this.store = new SnapshotStore<PenRealTimeState>({
-      playState: RecordPlayState.stop,
-      clock: '0:00:00',
-      linked: this.pen.isLink,
-      translationReady: false,
-      sentences: [],
-      partial: '',
-      ...defaultLanguages(),
+    super(options.translate, route, {
+      ...initialViewState(),
+      linked: appProviders.read(RecordPenProvider).isLink,
       penName: null,
-      saving: false,
-      followTick: 0,
-    });
-    this.transcript = new RealTimeTranscript({
-      translate: options.translate,
-      pair: () => this.state.pair,
-      requestTranslation: (request) => ServiceSocketOwnTransfer.sendRequest(request),
     });
     this.linkLoss = new DeBouncer(timings.linkLossMs);
   }
 
-  get state(): PenRealTimeState {
-    return this.store.get();
-  }
-
-  private get translate(): boolean {
-    return this.options.translate;
-  }
-
-  /** Opens the page; after a `dispose` (a view mounted again) it starts over. */
-  open(): void {
-    this.disposed = false;
-    screenWakeLock.get().acquire();
+  /** The pen's events and link, and its stored name. */
+  protected openOwn(): void {
     this.stops.push(
       this.pen.penEvents.listen((event) => this.onPenEvent(event)),
       this.pen.addListener(() => this.store.set({ linked: this.pen.isLink })),
-      eventBus.on(EventSocketStateTransfer).listen((e) => this.onTranslationState(e.state)).cancel,
-      this.transcript.listen((change) =>
-        this.store.set(
-          change === 'sentences'
-            ? { sentences: this.transcript.sentences }
-            : { partial: this.transcript.partial },
-        ),
-      ),
     );
-    if (this.translate)
-      this.stops.push(
-        eventBus.on(EventSocketTransfer).listen((e) => this.transcript.translated(e.data)).cancel,
-      );
     void UtilsLocalStorage.get('blueDeviceName')
       .then((name) => this.store.set({ penName: name }))
       .catch(() => {});
-    void openingLanguages(this.translate).then((languages) => {
-      if (this.disposed) return;
-      this.store.set(languages);
-      if (this.translate) {
-        void ServiceSocketOwnTransfer.init();
-        // The pen recognises the pair's source language until the pair is changed; without an address
-        // it would recognise nothing.
-        this.pen.settingsLanguage(languages.pair.from ?? '').catch((e: unknown) => LogUtil.e(describe(e)));
-        return;
-      }
-      // A start from the key waits for the address: a pen started on an old one (or none) would
-      // record without recognising anything.
-      const handed = this.pen
-        .settingsLanguage(languages.recognition.from ?? '')
-        .catch((e: unknown) => LogUtil.e(describe(e)));
-      if (this.options.fromPenButton)
-        void handed.then(() => {
-          if (!this.disposed) this.toggle();
-        });
-    });
   }
 
-  /** Lets go of what the page holds; the pen is told to stop. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.transcript.dispose();
-    for (const stop of this.stops.splice(0)) stop();
+  /** The pen is handed the opening language; opened by the key, it starts recording once it has it. */
+  protected languagesOpened(languages: RealTimeLanguages): void {
+    if (this.translate) {
+      void ServiceSocketOwnTransfer.init();
+      // The pen recognises the pair's source language until the pair is changed; without an address
+      // it would recognise nothing.
+      this.pen.settingsLanguage(languages.pair.from ?? '').catch((e: unknown) => LogUtil.e(describe(e)));
+      return;
+    }
+    // A start from the key waits for the address: a pen started on an old one (or none) would
+    // record without recognising anything.
+    const handed = this.pen
+      .settingsLanguage(languages.recognition.from ?? '')
+      .catch((e: unknown) => LogUtil.e(describe(e)));
+    if (this.options.fromPenButton)
+      void handed.then(() => {
+        if (!this.disposed) this.toggle();
+      });
+  }
+
+  /** The pen is told to stop; the translation connection closes when the page translated. */
+  protected release(): void {
     this.linkLoss.cancel();
     this.stopClock();
     if (this.keepAlive !== null) clearInterval(this.keepAlive);
     this.keepAlive = null;
-    if (this.translate) void ServiceSocketOwnTransfer.dispose().catch(() => undefined);
+    if (this.translate) this.closeTranslation();
     this.pen.stopRecord().catch(() => {});
-    screenWakeLock.get().release();
   }
 
   // The pen's events
@@ -218,13 +151,13 @@ export class PenRealTimeSession {
     for (const item of items) {
       if (item.kind === 'interim') this.transcript.interim(item.text);
       else this.transcript.final(item.sentence);
-      this.store.set({ followTick: this.state.followTick + 1 });
+      this.follow();
     }
   }
 
-  private onTranslationState(up: boolean): void {
-    this.transcript.translationState(up);
-    this.store.set({ translationReady: up });
+  /** While the translation connection is up, the page keeps it alive. */
+  protected override onTranslationState(up: boolean): void {
+    super.onTranslationState(up);
     if (up && this.keepAlive === null && !this.disposed) {
       this.keepAlive = setInterval(() => {
         if (!this.translate) return;
@@ -274,9 +207,7 @@ export class PenRealTimeSession {
   private startClock(): void {
     this.stopClock();
     this.clock = setInterval(() => {
-      if (this.paused) return;
-      this.seconds += 1;
-      this.store.set({ clock: shortDuration(this.seconds * 1000) });
+      if (!this.paused) this.countSecond();
     }, 1000);
   }
 
@@ -287,18 +218,17 @@ export class PenRealTimeSession {
 
   // Finish and close
 
-  /** The check mark, the pen's key and a lost link: one save, however often it is asked for. */
-  finish(): Promise<void> {
-    if (this.saved || this.disposed) return Promise.resolve();
-    this.finishing ??= this.save().finally(() => (this.finishing = null));
-    return this.finishing;
+  /** Saved already, or the page has gone: nothing to do. */
+  protected mayFinish(): boolean {
+    return !this.saved && !this.disposed;
   }
 
-  private async save(): Promise<void> {
+  /** The pen stops; once its last sentences are in, its PCM file becomes a WAV file and one row. */
+  protected async save(): Promise<void> {
     this.store.set({ saving: true });
     this.stopClock();
     this.pen.stopRecord().catch((e: unknown) => LogUtil.e(`stopRecord: ${describe(e)}`));
-    UIUtil.showCustomLoading(new ValueNotifier(50), '保存中');
+    this.showSaving();
     try {
       await UIUtil.sleep(this.timings.endWaitMs);
       this.transcript.settle();
@@ -335,31 +265,16 @@ export class PenRealTimeSession {
     }
   }
 
-  /** The cross: after confirmation the page closes without saving. */
-  async close(): Promise<void> {
-    if (this.state.saving) return;
-    if (!(await confirmLeaveWithoutSaving())) return;
+  protected leave(): void {
     if (!this.disposed) this.route.close(true);
   }
 
   // Languages
 
-  /** Whether the language button takes a tap: the pair only while nothing has been recognised. */
-  get languageEnabled(): boolean {
-    return !this.translate || this.state.sentences.length === 0;
-  }
-
-  async pickLanguage(): Promise<void> {
-    if (!this.languageEnabled) return;
-    if (!this.translate) {
-      const choice = await TransferDetailMenusHelper.buildRealTimeFrom(this.route);
-      if (!choice || this.disposed) return;
-      this.store.set({ recognition: choice });
-      await this.pen.settingsLanguage(choice.from ?? '');
-      return;
-    }
-    const choice = await TransferDetailMenusHelper.buildRealTimeFromTo(this.route);
-    if (choice) this.store.set({ pair: choice });
-    if (!this.disposed) await this.pen.settingsLanguage(this.state.pair.from ?? '');
+  /** The pen recognises the chosen language, or in translation mode the pair's source. */
+  protected async languagePicked(choice: TagValue | undefined): Promise<void> {
+    if (this.disposed) return;
+    if (this.translate) await this.pen.settingsLanguage(this.state.pair.from ?? '');
+    else if (choice) await this.pen.settingsLanguage(choice.from ?? '');
   }
 }

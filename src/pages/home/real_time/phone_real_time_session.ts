@@ -6,8 +6,6 @@ import { RealTimeKind, RecognitionCode } from '../../../models/wire_codes';
 import type { AudioRecorder, PcmChunk } from '../../../platform/audio_recorder';
 import { joinPath } from '../../../platform/file_system/types';
 import { overlayWindow, realTimeOverlaySettings } from '../../../platform/overlay_window';
-import { screenWakeLock } from '../../../platform/wake_lock';
-import { ValueNotifier } from '../../../provider/change_notifier';
 import { UIUtil } from '../../../rvo_lib/utils/ui_util';
 import { pcmDurationMs, pcmFileName, wavFileName } from '../../../services/pcm_wav';
 import { PhoneRecording } from '../../../services/phone_recording';
@@ -23,8 +21,6 @@ import {
   EventRefreshList,
   EventSocket,
   EventSocketState,
-  EventSocketStateTransfer,
-  EventSocketTransfer,
 } from '../../../services/service_eventbus';
 import { ServicePermission } from '../../../services/service_permission';
 import { ServiceRecordSound } from '../../../services/service_record_sound';
@@ -32,43 +28,25 @@ import { ServiceSocket } from '../../../services/service_socket';
 import { ServiceSocketOwnTransfer } from '../../../services/service_socket_own_transfer';
 import { ServiceStorageDirectory } from '../../../services/service_storage_directory';
 import { LogUtil } from '../../../utils/logger';
-import { shortDuration } from '../../../utils/real_time_format';
 import { UserInfoProvider } from '../../../provider/user_info_provider';
 import { appProviders } from '../../../provider/app_providers';
 import { appTransferContext } from '../../transfer_app_context';
-import { TransferDetailMenusHelper, type SheetContext } from '../transfer_detail_menus_helper';
-import { RealTimeTranscript } from './real_time_transcript';
-import { RecordPlayState } from './record_play_state';
+import type { RealTimeLanguages } from './real_time_shared';
 import {
-  confirmLeaveWithoutSaving,
-  defaultLanguages,
-  openingLanguages,
-  SnapshotStore,
-} from './real_time_shared';
+  describeError as describe,
+  initialViewState,
+  RealTimeSession,
+  type RealTimeViewState,
+  type SessionRoute,
+} from './real_time_session';
+import { RecordPlayState } from './record_play_state';
 
 /** What the phone's real-time page shows. */
-export interface PhoneRealTimeState {
-  playState: RecordPlayState;
-  /** The recorded time, "0:00:05". */
-  clock: string;
+export interface PhoneRealTimeState extends RealTimeViewState {
   /** The recognition server reported ready. */
   ready: boolean;
-  /** The translation server confirmed the connection. */
-  translationReady: boolean;
-  sentences: readonly ModelSocket[];
-  partial: string;
-  recognition: TagValue;
-  pair: TagValue;
   /** The recording has ended (saving, or a save that failed): the record button does nothing. */
   ended: boolean;
-  saving: boolean;
-  /** Counts the sentences and interim lines that should bring the list's end into view. */
-  followTick: number;
-}
-
-/** The page's entry: its id (for the sheets) and its own close. */
-export interface SessionRoute extends SheetContext {
-  close(result?: unknown): void;
 }
 
 export interface SessionTimings {
@@ -83,21 +61,8 @@ export const PHONE_TIMINGS: SessionTimings = { heartbeatMs: 5000, endWaitMs: 200
 
 /** What the page shows before anything has happened: the locale's default languages. */
 export function initialRealTimeState(): PhoneRealTimeState {
-  return {
-    playState: RecordPlayState.stop,
-    clock: '0:00:00',
-    ready: false,
-    translationReady: false,
-    sentences: [],
-    partial: '',
-    ...defaultLanguages(),
-    ended: false,
-    saving: false,
-    followTick: 0,
-  };
+  return { ...initialViewState(), ready: false, ended: false };
 }
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The phone's real-time recording, apart from its view: the recognition connection (and the
@@ -105,23 +70,17 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
  * the recording into a durable PCM file with the transcript journalled beside it, pause and resume,
  * and the finish that stores the WAV file and its row once and bills once.
  */
-export class PhoneRealTimeSession {
-  readonly store: SnapshotStore<PhoneRealTimeState>;
-  private readonly transcript: RealTimeTranscript;
-  private readonly stops: (() => void)[] = [];
+export class PhoneRealTimeSession extends RealTimeSession<PhoneRealTimeState> {
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   private recorder: Promise<AudioRecorder | null> | null = null;
   private recording: PhoneRecording | null = null;
   private journal: RecordingJournal | null = null;
   private pcmPath: string | null = null;
   private orderNum: string | null = null;
-  private seconds = 0;
   private starting = false;
-  private finishing: Promise<void> | null = null;
   private wavName: string | null = null;
   private billed = false;
   private inserted = false;
-  private disposed = false;
   /**
    * Where in the recording the recognition connection's clock starts: its sentence times count from the
    * first audio it got. 0 for the connection the recording started on; null after a reconnect until
@@ -130,22 +89,12 @@ export class PhoneRealTimeSession {
   private connectionStartMs: number | null = 0;
 
   constructor(
-    readonly translate: boolean,
-    private readonly route: SessionRoute,
+    translate: boolean,
+    route: SessionRoute,
     private readonly timings: SessionTimings = PHONE_TIMINGS,
     private readonly context: TransferContext = appTransferContext,
   ) {
-    this.store = new SnapshotStore(initialRealTimeState());
-    this.transcript = new RealTimeTranscript({
-      translate,
-      pair: () => this.state.pair,
-      requestTranslation: (request) => ServiceSocketOwnTransfer.sendRequest(request),
-      translationWaitMs: timings.translationWaitMs,
-    });
-  }
-
-  get state(): PhoneRealTimeState {
-    return this.store.get();
+    super(translate, route, initialRealTimeState(), timings.translationWaitMs);
   }
 
   /** The language spoken: the interpretation pair's source, or the recognition language. */
@@ -155,10 +104,8 @@ export class PhoneRealTimeSession {
 
   // Opening and disposal
 
-  /** Opens the page's connections; after a `dispose` (a view mounted again) it starts over. */
-  open(): void {
-    this.disposed = false;
-    screenWakeLock.get().acquire();
+  /** The recorder, and the recognition connection's events. */
+  protected openOwn(): void {
     this.recorder = ServiceRecordSound.instance.init().catch((error: unknown) => {
       LogUtil.e(`录音初始化失败: ${describe(error)}`);
       return null;
@@ -166,25 +113,11 @@ export class PhoneRealTimeSession {
     this.stops.push(
       eventBus.on(EventSocket).listen((e) => this.onSentence(e.data)).cancel,
       eventBus.on(EventSocketState).listen((e) => this.onReady(e.state)).cancel,
-      eventBus.on(EventSocketStateTransfer).listen((e) => {
-        this.transcript.translationState(e.state);
-        this.store.set({ translationReady: e.state });
-      }).cancel,
-      this.transcript.listen((change) => this.onTranscript(change)),
     );
-    if (this.translate)
-      this.stops.push(
-        eventBus.on(EventSocketTransfer).listen((e) => this.transcript.translated(e.data)).cancel,
-      );
-    void openingLanguages(this.translate).then((languages) => {
-      if (this.disposed) return;
-      this.store.set(languages);
-      this.connect();
-    });
   }
 
-  private connect(): void {
-    const { pair, recognition } = this.state;
+  /** The recognition connection opens in the opening language (and the translation one with it). */
+  protected languagesOpened({ pair, recognition }: RealTimeLanguages): void {
     if (this.translate) {
       void ServiceSocket.instance.init(pair.from, { toLanguage: pair.to });
       void ServiceSocketOwnTransfer.init();
@@ -194,15 +127,11 @@ export class PhoneRealTimeSession {
   }
 
   /**
-   * Lets go of everything the page holds. A recording still running is stopped and its files stay,
-   * so the next start stores it.
+   * The connections close (the translation one even when the page did not translate). A recording
+   * still running is stopped and its files stay, so the next start stores it.
    */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.transcript.dispose();
-    void ServiceSocketOwnTransfer.dispose().catch(() => undefined);
-    for (const stop of this.stops.splice(0)) stop();
+  protected release(): void {
+    this.closeTranslation();
     void ServiceSocket.instance.close();
     this.stopHeartbeat();
     if (this.recording && !this.state.ended) {
@@ -210,7 +139,6 @@ export class PhoneRealTimeSession {
       void this.journal?.close();
       if (this.pcmPath) liveRecordings.release(this.pcmPath);
     }
-    screenWakeLock.get().release();
   }
 
   // Connection events
@@ -246,20 +174,14 @@ export class PhoneRealTimeSession {
     this.connectionStartMs = pcmDurationMs((this.recording?.bytes ?? frame.length) - frame.length);
   }
 
-  private follow(): void {
-    this.store.set({ followTick: this.state.followTick + 1 });
-  }
-
-  private onTranscript(change: 'sentences' | 'partial'): void {
+  protected override showTranscript(change: 'sentences' | 'partial'): void {
     // The overlay hears first: its message is on its way before the page draws the change.
     const overlay = overlayWindow.get();
-    if (change === 'sentences') {
-      if (overlay.isActive()) overlay.shareData(this.transcript.sentences.map((s) => s.toJson()));
-      this.store.set({ sentences: this.transcript.sentences });
-    } else {
-      if (overlay.isActive()) overlay.shareData(this.transcript.partial);
-      this.store.set({ partial: this.transcript.partial });
-    }
+    if (overlay.isActive())
+      overlay.shareData(
+        change === 'sentences' ? this.transcript.sentences.map((s) => s.toJson()) : this.transcript.partial,
+      );
+    super.showTranscript(change);
   }
 
   // Heartbeat: only while not recording
@@ -338,12 +260,7 @@ export class PhoneRealTimeSession {
       });
       this.transcript.attach(this.journal);
       this.recording = await PhoneRecording.start({ send: (frame) => this.sendAudio(frame), pcmPath });
-      this.stops.push(
-        recorder.onProgress(() => {
-          this.seconds += 1;
-          this.store.set({ clock: shortDuration(this.seconds * 1000) });
-        }),
-      );
+      this.stops.push(recorder.onProgress(() => this.countSecond()));
     } catch (error) {
       UIUtil.showToast(`录制出错${describe(error)}`);
       await this.abandonStart();
@@ -372,32 +289,30 @@ export class PhoneRealTimeSession {
 
   // Finish and close
 
-  /** The check button: ends the recording and stores it; a second press while saving changes nothing. */
-  finish(): Promise<void> {
-    if (this.pcmPath === null) {
-      UIUtil.showToast(tr('supply.resources'));
-      return Promise.resolve();
-    }
-    this.finishing ??= this.save().finally(() => (this.finishing = null));
-    return this.finishing;
+  /** Nothing recorded yet: the check button says so. */
+  protected mayFinish(): boolean {
+    if (this.pcmPath !== null) return true;
+    UIUtil.showToast(tr('supply.resources'));
+    return false;
   }
 
   private async endRecording(): Promise<void> {
     this.store.set({ ended: true, saving: true });
     this.stopHeartbeat();
     const finished = this.recording?.finish();
-    UIUtil.showCustomLoading(new ValueNotifier(50), '保存中');
+    this.showSaving();
     // A file that failed to write keeps what it has; the save goes on with it.
     await finished?.catch((e: unknown) => LogUtil.e(`录音文件写入失败: ${describe(e)}`));
     ServiceSocket.instance.sendMessage('end');
     await UIUtil.sleep(this.timings.endWaitMs);
   }
 
-  private async save(): Promise<void> {
+  /** Ends the recording and stores it: the WAV file and its row once, billed once. */
+  protected async save(): Promise<void> {
     const pcmPath = this.pcmPath!;
     if (this.state.ended) {
       this.store.set({ saving: true });
-      UIUtil.showCustomLoading(new ValueNotifier(50), '保存中');
+      this.showSaving();
     } else {
       await this.endRecording();
     }
@@ -443,10 +358,8 @@ export class PhoneRealTimeSession {
     }
   }
 
-  /** The cross: after confirmation the page closes and the recording is thrown away. */
-  async close(): Promise<void> {
-    if (this.state.saving) return;
-    if (!(await confirmLeaveWithoutSaving())) return;
+  /** The recording is thrown away, and the page closes. */
+  protected leave(): void {
     const pcmPath = this.pcmPath;
     this.transcript.attach(null);
     // What the user threw away must not come back at the next start.
@@ -464,20 +377,12 @@ export class PhoneRealTimeSession {
 
   // Language and overlay
 
-  /** Whether the language button takes a tap: the pair only while nothing has been recognised. */
-  get languageEnabled(): boolean {
-    return !this.translate || this.state.sentences.length === 0;
-  }
-
-  async pickLanguage(): Promise<void> {
-    if (!this.languageEnabled) return;
-    const choice = this.translate
-      ? await TransferDetailMenusHelper.buildRealTimeFromTo(this.route)
-      : await TransferDetailMenusHelper.buildRealTimeFrom(this.route);
-    if (choice) this.store.set(this.translate ? { pair: choice } : { recognition: choice });
+  /**
+   * The connection is opened again in every case; without a choice it keeps the last language. Its
+   * clock starts over, at the first audio it gets.
+   */
+  protected async languagePicked(choice: TagValue | undefined): Promise<void> {
     if (this.disposed) return;
-    // The connection is opened again in every case; without a choice it keeps the last language. Its
-    // clock starts over, at the first audio it gets.
     if (this.recording) this.connectionStartMs = null;
     void ServiceSocket.instance.init(choice?.from, { toLanguage: choice?.to });
     if (choice) this.journal?.setMeta(this.journalMeta());
