@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import type { AppSession } from './harness';
+import { pressBack, type AppSession } from './harness';
 import { toneWav } from './media_fixtures';
 import {
   addCloudItems,
@@ -13,6 +13,7 @@ import {
 import { PresetSheet } from './pages/preset_sheet';
 import { DetailPage } from './pages/detail_page';
 import { callHook, ShellPage } from './shell_pages';
+import { expectCount } from './expect_ui';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -118,6 +119,54 @@ describe('the local list', () => {
       .click();
     await expect.poll(() => files.titles('local')).toEqual(['乙.wav']);
     await bar.waitFor({ state: 'detached' });
+  });
+});
+
+describe('back in selection mode', () => {
+  it.each([
+    ['local', '乙'],
+    ['cloud', 'Team sync'],
+  ] as const)(
+    'the %s list leaves selection mode first, and only the next press reaches the shell',
+    async (which, title) => {
+      app = await startSignedIn();
+      await seedLocalRows(app.page, [{ title: '甲.wav' }, { title: '乙.wav' }]);
+      const files = new FileTabPage(app.page);
+      const shell = new ShellPage(app.page);
+      await files.open();
+      if (which === 'cloud') await files.segment('cloud').click();
+      await files.row(which, title).waitFor();
+      await files.pick(which, title);
+      await files.bar.getByRole('button', { name: '全选' }).click();
+      await expect.poll(() => files.list(which).getByRole('checkbox', { checked: true }).count()).toBe(
+        await files.rows(which).count(),
+      );
+
+      expect(await pressBack(app.page)).toBe('handled');
+      await files.bar.waitFor({ state: 'detached' });
+      await expectCount(files.list(which).getByRole('checkbox'), 0);
+      await expectCount(shell.toast('再按一次退出应用'), 0);
+      expect(await pressBack(app.page)).toBe('handled');
+      await shell.toast('再按一次退出应用').waitFor();
+    },
+  );
+
+  it('keeps the selection of the list behind the other segment and lets the shell have the press', async () => {
+    app = await startSignedIn();
+    await seedLocalRows(app.page, [{ title: '甲.wav' }]);
+    const files = new FileTabPage(app.page);
+    const shell = new ShellPage(app.page);
+    await files.open();
+    await files.segment('cloud').click();
+    await files.pick('cloud', 'Team sync');
+    await files.bar.waitFor();
+    // The cloud list keeps its selection behind the local segment.
+    await files.segment('local').click();
+    await files.row('local', '甲').waitFor();
+    expect(await pressBack(app.page)).toBe('handled');
+    await shell.toast('再按一次退出应用').waitFor();
+    await files.segment('cloud').click();
+    await expectCount(files.list('cloud').getByRole('checkbox', { checked: true }), 1);
   });
 });
 

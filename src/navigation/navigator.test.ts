@@ -136,6 +136,46 @@ describe('Navigator', () => {
       expect(nav.handleBack()).toBe('handled');
       expect(rootHandler).toHaveBeenCalledTimes(1);
     });
+
+    it("asks the entry's inner views first, newest first, and passes on what none takes", () => {
+      const rootHandler = vi.fn();
+      const root = nav.routes[0]!.id;
+      nav.setBackHandler(root, rootHandler);
+      const asked: string[] = [];
+      let listTakes = true;
+      const removeList = nav.addInnerBackHandler(root, () => {
+        asked.push('list');
+        return listTakes;
+      });
+      nav.addInnerBackHandler(root, () => {
+        asked.push('hidden list');
+        return false;
+      });
+      expect(nav.handleBack()).toBe('handled');
+      expect(asked).toEqual(['hidden list', 'list']);
+      expect(rootHandler).not.toHaveBeenCalled();
+
+      // Not on top: a dialog over the entry closes first and the inner views are not asked.
+      void nav.push('dialog', { kind: 'dialog' });
+      asked.length = 0;
+      expect(nav.handleBack()).toBe('popped');
+      expect(asked).toEqual([]);
+
+      listTakes = false;
+      expect(nav.handleBack()).toBe('handled');
+      expect(rootHandler).toHaveBeenCalledTimes(1);
+      listTakes = true;
+      removeList();
+      nav.handleBack();
+      expect(rootHandler).toHaveBeenCalledTimes(2);
+    });
+
+    it("passes a press on to a page's own policy when its inner view does not take it", () => {
+      void nav.push('page');
+      nav.addInnerBackHandler(nav.routes[1]!.id, () => false);
+      expect(nav.handleBack()).toBe('popped');
+      expect(names(nav)).toEqual(['home']);
+    });
   });
 
   describe('exit animations', () => {

@@ -6,7 +6,9 @@ import { RouteTransition, type TransitionKind } from './transitions';
  * - `pop`: the entry closes with no result (pages, ordinary dialogs, sheets, drawers);
  * - `swallow`: nothing happens (entries that must finish by themselves);
  * - `refuse`: nothing happens and the entry's `onBackRefused` runs (blocking dialogs that explain why).
- * A back handler registered by the entry's own view (`setBackHandler`) runs instead of any of these.
+ * A back handler registered by the entry's own view (`setBackHandler`) runs instead of any of these, and
+ * a view inside the entry that is in a mode of its own (a list picking rows) may take it before that
+ * (`addInnerBackHandler`).
  */
 export type BackPolicy = 'pop' | 'swallow' | 'refuse';
 
@@ -45,6 +47,8 @@ interface EntryRecord<C> {
   settle: (value: unknown) => void;
   onBackRefused: (() => void) | undefined;
   backHandler: (() => void) | null;
+  /** Newest last; each answers whether it took the back action. */
+  innerHandlers: (() => boolean)[];
 }
 
 /** Removes an exiting entry even when no view reports the end of its exit animation. */
@@ -154,6 +158,20 @@ export class Navigator<C> extends ChangeNotifier {
   }
 
   /**
+   * A view inside the entry gets the first say over the back action while the entry is on top: `takes`
+   * answers true when it used the press (a list left its selection mode), false to pass it on to the
+   * entry's own handler or policy. The newest such view asks first. Returns the function that removes it.
+   */
+  addInnerBackHandler(id: number, takes: () => boolean): () => void {
+    const target = this.records.find((r) => r.entry.id === id);
+    if (!target) return () => {};
+    target.innerHandlers.push(takes);
+    return () => {
+      target.innerHandlers = target.innerHandlers.filter((h) => h !== takes);
+    };
+  }
+
+  /**
    * The one back dispatcher: the browser's back button and a native back button both end here.
    * Returns what happened, for tests and logs.
    */
@@ -173,6 +191,7 @@ export class Navigator<C> extends ChangeNotifier {
     const live = this.live();
     const top = live.at(-1);
     if (!top) return 'root';
+    if (top.innerHandlers.toReversed().some((takes) => takes())) return 'handled';
     if (top.backHandler) {
       top.backHandler();
       return 'handled';
@@ -222,12 +241,14 @@ export class Navigator<C> extends ChangeNotifier {
       settle,
       onBackRefused: options.onBackRefused,
       backHandler: null,
+      innerHandlers: [],
     };
   }
 
   private close(r: EntryRecord<C>, result: unknown, notify = true): void {
     r.entry = { ...r.entry, phase: 'exiting' };
     r.backHandler = null;
+    r.innerHandlers = [];
     r.settle(result);
     const id = r.entry.id;
     setTimeout(() => this.finishExit(id), EXIT_FALLBACK_MS);

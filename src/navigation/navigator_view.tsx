@@ -54,6 +54,24 @@ export function useBackHandler(handler: (() => void) | null): void {
   }, [ctx, active]);
 }
 
+/**
+ * While `takes` is given and the calling view's entry is on top, the back action asks it first; it
+ * answers true when it used the press (a list left its selection mode), false to let the entry's own
+ * handler or policy have it. Pass null to stop.
+ */
+export function useInnerBackHandler(takes: (() => boolean) | null): void {
+  const ctx = useContext(RouteContext);
+  const latest = useRef(takes);
+  useLayoutEffect(() => {
+    latest.current = takes;
+  });
+  const active = takes !== null;
+  useEffect(() => {
+    if (!ctx || !active) return;
+    return ctx.navigator.addInnerBackHandler(ctx.id, () => latest.current?.() ?? false);
+  }, [ctx, active]);
+}
+
 export function NavigatorView({ navigator }: { navigator: Navigator<ReactNode> }) {
   const entries = useSyncExternalStore(
     navigator.subscribe,

@@ -1,5 +1,5 @@
 import { star } from 'ionicons/icons';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ComponentRefreshList } from '../../component/component_refresh_list';
 import { PageStateView } from '../../component/page_state_view';
 import { BuildSettings } from '../../constant/build_settings';
@@ -13,6 +13,7 @@ import { cloudBarEntries } from '../../widgets/library/action_bar_entries';
 import { LibraryActionBar } from '../../widgets/library/library_action_bar';
 import { LibraryEmpty } from '../../widgets/library/library_empty';
 import { LibraryRow, RowCheckbox } from '../../widgets/library/library_row';
+import { useBackLeavesSelection } from '../../widgets/library/selection_back';
 import { TintedIcon } from '../../widgets/tinted_icon';
 import { CloudListController } from './cloud_list_controller';
 
@@ -62,8 +63,10 @@ export function MsPageCloudFileManage() {
   const list = useListenable(actions.list);
   useEffect(() => actions.start(), [actions]);
   const selecting = list.selection.length > 0;
+  const section = useRef<HTMLElement>(null);
+  useBackLeavesSelection(list, selecting, section);
   return (
-    <section aria-label={t('second.cloudFile')} style={{ position: 'relative', height: '100%' }}>
+    <section ref={section} aria-label={t('second.cloudFile')} style={{ position: 'relative', height: '100%' }}>
       <PageStateView state={list.pageState} empty={<LibraryEmpty />}>
         {(rows) => (
           <ComponentRefreshList

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRoute } from '../../../navigation/navigator_view';
 import { useListenable } from '../../../provider/change_notifier';
 import { ComponentCircleProgress } from '../../../component/component_circle_progress';
@@ -17,6 +17,7 @@ import { localBarEntries } from '../../../widgets/library/action_bar_entries';
 import { LibraryActionBar } from '../../../widgets/library/library_action_bar';
 import { LibraryEmpty } from '../../../widgets/library/library_empty';
 import { LibraryRow, RowCheckbox, type RowThumbnail } from '../../../widgets/library/library_row';
+import { useBackLeavesSelection } from '../../../widgets/library/selection_back';
 import { PageFrom } from './local_rows';
 import { TransferDetailMenusHelper } from '../../home/transfer_detail_menus_helper';
 import { rowKey, WordItemController } from './word_item_controller';
@@ -117,6 +118,8 @@ export function WidgetWordItem({ from }: { from: PageFrom }) {
     [actions, route],
   );
   const selecting = list.selection.length > 0;
+  const section = useRef<HTMLElement>(null);
+  useBackLeavesSelection(list, selecting, section);
   const renderRow = (row: MediaItem) => (
     <WordItemRow row={row} selecting={selecting} selected={list.isSelected(row)} actions={actions} />
   );
@@ -129,7 +132,7 @@ export function WidgetWordItem({ from }: { from: PageFrom }) {
 
   if (from === PageFrom.home) {
     return (
-      <section aria-label={t('second.localFile')} style={{ position: 'relative' }}>
+      <section ref={section} aria-label={t('second.localFile')} style={{ position: 'relative' }}>
         <PageStateView state={list.pageState} empty={<LibraryEmpty />}>
           {(rows) => (
             <div role="list">
@@ -146,7 +149,11 @@ export function WidgetWordItem({ from }: { from: PageFrom }) {
     );
   }
   return (
-    <section aria-label={t('second.localFile')} style={{ position: 'relative', height: '100%' }}>
+    <section
+      ref={section}
+      aria-label={t('second.localFile')}
+      style={{ position: 'relative', height: '100%' }}
+    >
       <PageStateView state={list.pageState} empty={<LibraryEmpty />}>
         {(rows) => (
           <ComponentRefreshList
