@@ -12,7 +12,8 @@ import {
 } from './pages/library_pages';
 import { PresetSheet } from './pages/preset_sheet';
 import { DetailPage } from './pages/detail_page';
-import { callHook, ShellPage } from './shell_pages';
+import { callHook, ShellPage, startAtShell } from './shell_pages';
+import { passportControl, SignInPage } from './pages/signin_page';
 import { expectCount } from './expect_ui';
 
 let app: AppSession | undefined;
@@ -366,6 +367,33 @@ describe('the cloud list', () => {
     await expect
       .poll(() => files.row('cloud', 'Team sync').locator('.library-row__trailing').count())
       .toBe(0);
+  });
+
+  it('offers the sign-in instead of a retry when signed out, and loads after signing in', async () => {
+    app = await startAtShell({ locale: 'en-US' });
+    const files = new FileTabPage(app.page, { cloud: 'Cloud', local: 'On this phone' });
+    await files.open();
+    await files.segment('cloud').click();
+    const offer = files.list('cloud').getByRole('alert');
+    await offer.getByText('Please sign in first').waitFor();
+    await expectCount(offer.getByRole('button', { name: 'Retry' }), 0);
+    await offer.getByRole('button', { name: 'Sign in', exact: true }).click();
+
+    const signIn = new SignInPage(app.page, 'en.json');
+    const email = 'demo@example.com';
+    await signIn.tickAgreement();
+    await signIn.email.fill(email);
+    await signIn.getCodeButton.click();
+    await signIn.expectToast(signIn.t('pagePhoneLogin.hasSend'));
+    await signIn.emailCode.fill(await passportControl(app).lastCode({ email }));
+    await signIn.loginButton.click();
+    await signIn.loginButton.waitFor({ state: 'detached' });
+
+    // A sign-in starts the app over; the cloud list now loads the account's items.
+    await files.open();
+    await files.segment('cloud').click();
+    await files.row('cloud', 'Team sync').waitFor();
+    await expectCount(files.list('cloud').getByRole('alert'), 0);
   });
 
   it('says so when the move page cannot move an item', async () => {

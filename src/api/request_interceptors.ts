@@ -84,7 +84,7 @@ export class RequestInterceptors {
       case 'connectionError':
         return failure.replaced('网络连接失败', 'connectionError');
       case 'badResponse':
-        if (failure.response?.status === 200 && envelopeCode(failure.response.data) === CODE_NO_AUTH) {
+        if (isSignInRefused(failure)) {
           // Not awaited: the caller only sees the ordinary failure; the next gate finds no token.
           void this._errorNoAuthLogout(sentToken);
         }
@@ -111,6 +111,16 @@ export class RequestInterceptors {
       // Nobody waits for this; a store that cannot remove keeps its keys and the next reply tries again.
     }
   }
+}
+
+/** Whether the service refused the request for want of a valid sign-in (no token, or a lapsed one). */
+export function isSignInRefused(failure: unknown): boolean {
+  return (
+    failure instanceof RequestFailure &&
+    failure.kind === 'badResponse' &&
+    failure.response?.status === 200 &&
+    envelopeCode(failure.response.data) === CODE_NO_AUTH
+  );
 }
 
 function envelopeCode(body: unknown): number | null {

@@ -4,10 +4,12 @@ import { startLocalService, type LocalService } from '../../../local-service/ser
 import { addCloudItems } from '../../../e2e/pages/library_pages';
 import { HandMediaMenusType as Menu, SystemMenuType } from '../../models/model_menu_types';
 import { appNavigator, startAtHome } from '../../navigation/app_navigator';
+import { pageLinks } from '../../navigation/page_links';
 import { appProviders } from '../../provider/app_providers';
 import { CategoryProvider } from '../../provider/category_provider';
 import { eventBus, EventSelectCloudCategory } from '../../services/service_eventbus';
 import { UtilsLocalStorage } from '../../utils/utils_local_storage';
+import { UtilsLocalStorage as SignInStore } from '../../rvo_lib/utils/utils_local_storage';
 import { overlayLayer } from '../../widgets/overlay/overlay_layer';
 import { CloudListController, filtersOf } from './cloud_list_controller';
 import { moveItems, moveNotice } from './folder_actions';
@@ -121,6 +123,44 @@ describe('categories', () => {
     while (controller.list.status === 'idle') await controller.list.loadMore();
     expect(controller.list.rows).toHaveLength(25);
     expect(listed.map((q) => q.get('page'))).toEqual(['1', '2', '3']);
+  });
+});
+
+describe('signed out', () => {
+  it.each([
+    ['no sign-in is stored', true, '请先登录', () => SignInStore.remove('token')],
+    ['the stored sign-in lapsed', true, '登录已失效，请重新登录', () => SignInStore.save('token', 'lapsed')],
+    [
+      'the service fails otherwise',
+      false,
+      '服务繁忙',
+      () => control('fault', { path: '/api/voice/index', code: 0, msg: '服务繁忙' }),
+    ],
+  ])('when %s, offers the sign-in instead of a retry: %s', async (_name, offered, message, arrange) => {
+    await arrange();
+    const controller = await started();
+    expect(controller.needsSignIn).toBe(offered);
+    expect(controller.list.pageState).toMatchObject({ kind: 'error', message });
+  });
+
+  it('opens one sign-in page however often it is asked, and loads instead once a sign-in is stored', async () => {
+    pageLinks.set({ signIn: () => Promise.resolve('sign-in page') });
+    await SignInStore.remove('token');
+    const controller = await started();
+    void controller.signIn();
+    void controller.signIn();
+    await vi.waitUntil(() => appNavigator.depth === 2);
+    const signingIn = controller.signIn();
+    appNavigator.pop();
+    await signingIn;
+    expect(appNavigator.depth).toBe(1);
+
+    await UtilsLocalStorage.save('token', token);
+    await controller.signIn();
+    await vi.waitUntil(() => controller.list.status === 'end');
+    expect(controller.needsSignIn).toBe(false);
+    expect(titles(controller)).toHaveLength(4);
+    expect(appNavigator.depth).toBe(1);
   });
 });
 

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { Api } from '../../api/api';
+import { isSignInRefused } from '../../api/request_interceptors';
 import { failureMessage } from '../../component/page_state_view';
 import { ModelCloudFile } from '../../models/model_cloud_file';
 import { HandMediaMenusType as Menu, SystemMenuType } from '../../models/model_menu_types';
@@ -9,6 +10,8 @@ import { CategoryProvider, type CloudCategory } from '../../provider/category_pr
 import { UIUtil } from '../../rvo_lib/utils/ui_util';
 import { eventBus, EventRefreshList, EventSelectCloudCategory } from '../../services/service_eventbus';
 import { LogUtil } from '../../utils/logger';
+import { UtilsLocalStorage } from '../../utils/utils_local_storage';
+import { pageLinks } from '../../navigation/page_links';
 import { UtilsNavigator } from '../../utils/utils_router';
 import { PagedRows } from '../../widgets/library/paged_rows';
 import { askNewTitle, confirmDelete } from './word_item/local_row_actions';
@@ -46,6 +49,7 @@ const withFields = (item: ModelCloudFile, fields: Partial<ModelCloudFile>): Mode
 export class CloudListController {
   readonly list: PagedRows<ModelCloudFile>;
   private filters: CloudFilters = filtersOf(SystemMenuType.all);
+  private signInOpen = false;
 
   constructor() {
     this.list = new PagedRows<ModelCloudFile>({
@@ -60,6 +64,32 @@ export class CloudListController {
 
   get inRecycleBin(): boolean {
     return this.filters.isRecycle === WireFlag.yes;
+  }
+
+  /**
+   * The list could not load because nobody is signed in (or the sign-in lapsed): a retry cannot help,
+   * so the page offers the sign-in instead.
+   */
+  get needsSignIn(): boolean {
+    return this.list.rows.length === 0 && isSignInRefused(this.list.failureShown);
+  }
+
+  /**
+   * Opens the sign-in page (once, however often it is tapped); a sign-in starts the app over, and the
+   * list loads when it is shown again. When a sign-in was stored meanwhile, the list loads again instead.
+   */
+  async signIn(): Promise<void> {
+    if (this.signInOpen) return;
+    this.signInOpen = true;
+    try {
+      if ((await UtilsLocalStorage.get('token').catch(() => null)) !== null) {
+        void this.list.refresh();
+        return;
+      }
+      await UtilsNavigator.push(await pageLinks.get().signIn());
+    } finally {
+      this.signInOpen = false;
+    }
   }
 
   /** Takes the category the drawer last chose and loads; follows later choices and library changes. */

@@ -53,6 +53,19 @@ const CloudRow = memo(function CloudRow({ item, selecting, selected, actions }: 
   );
 });
 
+/** The signed-out list: the service's reason and the way to sign in, where other failures offer a retry. */
+function SignInOffer({ message, onSignIn }: { message: string; onSignIn: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <div className="page-state" role="alert">
+      <p className="page-state__message">{message}</p>
+      <button type="button" className="page-state__retry" onClick={onSignIn}>
+        {t('pagePhoneLogin.loginText')}
+      </button>
+    </div>
+  );
+}
+
 /**
  * The cloud library, page by page, of the category chosen in the folder drawer: all items, a folder,
  * the favourites or the recycle bin. Its bar deletes (in the bin: for good), renames, stars and moves.
@@ -66,28 +79,36 @@ export function MsPageCloudFileManage() {
   const section = useRef<HTMLElement>(null);
   useBackLeavesSelection(list, selecting, section);
   return (
-    <section ref={section} aria-label={t('second.cloudFile')} style={{ position: 'relative', height: '100%' }}>
-      <PageStateView state={list.pageState} empty={<LibraryEmpty />}>
-        {(rows) => (
-          <ComponentRefreshList
-            rows={rows}
-            keyOf={itemKey}
-            renderRow={(item) => (
-              <CloudRow
-                item={item}
-                selecting={selecting}
-                selected={list.isSelected(item)}
-                actions={actions}
-              />
-            )}
-            onRefresh={() => void list.refresh({ keepRows: true })}
-            onLoadMore={() => void list.loadMore()}
-            footer={list.status}
-            label={t('second.cloudFile')}
-            bottomInset={selecting ? 90 : 0}
-          />
-        )}
-      </PageStateView>
+    <section
+      ref={section}
+      aria-label={t('second.cloudFile')}
+      style={{ position: 'relative', height: '100%' }}
+    >
+      {actions.needsSignIn && list.pageState.kind === 'error' ? (
+        <SignInOffer message={list.pageState.message} onSignIn={() => void actions.signIn()} />
+      ) : (
+        <PageStateView state={list.pageState} empty={<LibraryEmpty />}>
+          {(rows) => (
+            <ComponentRefreshList
+              rows={rows}
+              keyOf={itemKey}
+              renderRow={(item) => (
+                <CloudRow
+                  item={item}
+                  selecting={selecting}
+                  selected={list.isSelected(item)}
+                  actions={actions}
+                />
+              )}
+              onRefresh={() => void list.refresh({ keepRows: true })}
+              onLoadMore={() => void list.loadMore()}
+              footer={list.status}
+              label={t('second.cloudFile')}
+              bottomInset={selecting ? 90 : 0}
+            />
+          )}
+        </PageStateView>
+      )}
       {selecting ? (
         <LibraryActionBar
           entries={cloudBarEntries(LanguageBase.loadMenuItemsCloud(), list.selection, list.rows.length)}

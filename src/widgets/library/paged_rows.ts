@@ -95,6 +95,11 @@ export class PagedRows<T> extends ChangeNotifier {
     return run;
   }
 
+  /** What the last load failed with while the list stands failed; null otherwise. */
+  get failureShown(): unknown {
+    return this.status === 'failed' ? this.failure : null;
+  }
+
   /** What the list's page shows: loading, the failure, nothing, or the rows. */
   get pageState(): PageState<readonly T[]> {
     if (this.rows.length > 0) return PageState.content(this.rows);
