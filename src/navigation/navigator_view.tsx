@@ -37,21 +37,39 @@ export function useRoute(): RouteHandle {
 }
 
 /**
+ * Hands the calling view's entry a back function while `fn` is given: `register` installs a caller of
+ * the newest `fn` and returns its removal. The registration lasts while `fn` stays given.
+ */
+function useEntryBackFunction<R>(
+  fn: (() => R) | null,
+  register: (navigator: Navigator<ReactNode>, id: number, call: () => R | undefined) => () => void,
+): void {
+  const ctx = useContext(RouteContext);
+  const latest = useRef(fn);
+  useLayoutEffect(() => {
+    latest.current = fn;
+  });
+  const active = fn !== null;
+  useEffect(() => {
+    if (!ctx || !active) return;
+    return register(ctx.navigator, ctx.id, () => latest.current?.());
+  }, [ctx, active, register]);
+}
+
+const setEntryHandler = (navigator: Navigator<ReactNode>, id: number, call: () => void) => {
+  navigator.setBackHandler(id, call);
+  return () => navigator.setBackHandler(id, null);
+};
+
+const addInnerHandler = (navigator: Navigator<ReactNode>, id: number, call: () => boolean | undefined) =>
+  navigator.addInnerBackHandler(id, () => call() ?? false);
+
+/**
  * While the calling view's entry is on top, the back action runs `handler` instead of closing the
  * entry (the tab shell's "press again" rule, a page that asks before leaving). Pass null to stop.
  */
 export function useBackHandler(handler: (() => void) | null): void {
-  const ctx = useContext(RouteContext);
-  const latest = useRef(handler);
-  useLayoutEffect(() => {
-    latest.current = handler;
-  });
-  const active = handler !== null;
-  useEffect(() => {
-    if (!ctx || !active) return;
-    ctx.navigator.setBackHandler(ctx.id, () => latest.current?.());
-    return () => ctx.navigator.setBackHandler(ctx.id, null);
-  }, [ctx, active]);
+  useEntryBackFunction(handler, setEntryHandler);
 }
 
 /**
@@ -60,16 +78,7 @@ export function useBackHandler(handler: (() => void) | null): void {
  * handler or policy have it. Pass null to stop.
  */
 export function useInnerBackHandler(takes: (() => boolean) | null): void {
-  const ctx = useContext(RouteContext);
-  const latest = useRef(takes);
-  useLayoutEffect(() => {
-    latest.current = takes;
-  });
-  const active = takes !== null;
-  useEffect(() => {
-    if (!ctx || !active) return;
-    return ctx.navigator.addInnerBackHandler(ctx.id, () => latest.current?.() ?? false);
-  }, [ctx, active]);
+  useEntryBackFunction(takes, addInnerHandler);
 }
 
 export function NavigatorView({ navigator }: { navigator: Navigator<ReactNode> }) {
