@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { watchRequests } from '../../../local-service/test_kit';
-import { startLocalService, type LocalService } from '../../../local-service/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addCloudItems } from '../../../e2e/pages/library_pages';
 import { HandMediaMenusType as Menu, SystemMenuType } from '../../models/model_menu_types';
-import { appNavigator, startAtHome } from '../../navigation/app_navigator';
+import { appNavigator } from '../../navigation/app_navigator';
 import { pageLinks } from '../../navigation/page_links';
 import { appProviders } from '../../provider/app_providers';
 import { CategoryProvider } from '../../provider/category_provider';
@@ -11,81 +9,48 @@ import { eventBus, EventSelectCloudCategory } from '../../services/service_event
 import { UtilsLocalStorage } from '../../utils/utils_local_storage';
 import { UtilsLocalStorage as SignInStore } from '../../rvo_lib/utils/utils_local_storage';
 import { overlayLayer } from '../../widgets/overlay/overlay_layer';
+import { libraryTestService } from './library_test_kit';
 import { CloudListController, filtersOf } from './cloud_list_controller';
 import { moveItems, moveNotice } from './folder_actions';
 
-let service: LocalService;
-let token = '';
-const gates = new Map<string, Promise<void>>();
 /** The query of every cloud list request. */
 const listed: URLSearchParams[] = [];
-
-beforeAll(async () => {
-  service = await startLocalService({ port: 0, mode: 'test' });
-  watchRequests(service, (_method, path) => {
-    const gate = gates.get(path);
-    return async ({ url }) => {
-      if (path === '/api/voice/index') listed.push(new URL(url, service.url).searchParams);
-      if (gate) await gate;
-    };
-  });
-  vi.stubEnv('VITE_API_BASE_URL', service.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await service.close();
-});
-
-async function control(path: string, body: Record<string, unknown> = {}): Promise<void> {
-  await fetch(`${service.url}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
+const kit = libraryTestService((_method, path) =>
+  path === '/api/voice/index'
+    ? ({ url }) => void listed.push(new URL(url, kit.service.url).searchParams)
+    : undefined,
+);
+const { gates, control, toasts, answerDialog } = kit;
+let token = '';
 
 /** The account's cloud items as the service holds them now. */
 async function served(query = 'folder_id&star_status&is_recycle') {
   const all: { id: number; title: string; star_status: number }[] = [];
   for (let page = 1; ; page++) {
-    const res = await fetch(`${service.url}/api/voice/index?page=${page}&${query}`, { headers: { token } });
+    const res = await fetch(`${kit.service.url}/api/voice/index?page=${page}&${query}`, {
+      headers: { token },
+    });
     const items = ((await res.json()) as { data: typeof all }).data;
     all.push(...items);
     if (items.length < 10) return all;
   }
 }
 
-const toasts = () => overlayLayer.toasts.map((t) => t.text);
-let stops: (() => void)[] = [];
-
 beforeEach(async () => {
-  await control('reset');
-  gates.clear();
   listed.length = 0;
-  token = service.context.state.issueToken(1);
+  token = kit.service.context.state.issueToken(1);
   await UtilsLocalStorage.save('token', token);
   appProviders.read(CategoryProvider).assign(SystemMenuType.all);
-  startAtHome();
-  for (const toast of overlayLayer.toasts) overlayLayer.dismissToast(toast.id);
-});
-afterEach(() => {
-  for (const stop of stops) stop();
-  stops = [];
 });
 
 async function started(): Promise<CloudListController> {
   const controller = new CloudListController();
-  stops.push(controller.start());
+  kit.stopAfterTest(controller.start());
   await vi.waitUntil(() => controller.list.status !== 'loading');
   return controller;
 }
 
 const titles = (c: CloudListController) => c.list.rows.map((r) => r.title);
-
-async function answerDialog(result: unknown): Promise<void> {
-  await vi.waitUntil(() => appNavigator.depth === 2);
-  appNavigator.pop(result);
-}
 
 describe('categories', () => {
   it.each([
@@ -118,7 +83,7 @@ describe('categories', () => {
   });
 
   it('pages 25 items as 10, 10 and 5', async () => {
-    await addCloudItems(service.url, token, 21);
+    await addCloudItems(kit.service.url, token, 21);
     const controller = await started();
     while (controller.list.status === 'idle') await controller.list.loadMore();
     expect(controller.list.rows).toHaveLength(25);
@@ -260,7 +225,7 @@ describe('moving into a folder', () => {
   it('moves every item it can and counts the ones it cannot', async () => {
     const items = await served();
     const folders = (
-      (await (await fetch(`${service.url}/api/folder/index`, { headers: { token } })).json()) as {
+      (await (await fetch(`${kit.service.url}/api/folder/index`, { headers: { token } })).json()) as {
         data: { id: number; title: string }[];
       }
     ).data;

@@ -8,15 +8,15 @@ import { StarStatus, WireFlag } from '../../models/wire_codes';
 import { appProviders } from '../../provider/app_providers';
 import { CategoryProvider, type CloudCategory } from '../../provider/category_provider';
 import { UIUtil } from '../../rvo_lib/utils/ui_util';
-import { eventBus, EventRefreshList, EventSelectCloudCategory } from '../../services/service_eventbus';
+import { eventBus, EventSelectCloudCategory } from '../../services/service_eventbus';
 import { LogUtil } from '../../utils/logger';
 import { UtilsLocalStorage } from '../../utils/utils_local_storage';
 import { pageLinks } from '../../navigation/page_links';
 import { UtilsNavigator } from '../../utils/utils_router';
-import { PagedRows } from '../../widgets/library/paged_rows';
 import { askNewTitle, confirmDelete } from './word_item/local_row_actions';
 import { openMediaDetail } from '../home/open_media_detail';
 import { MsPageFolderChoice } from './ms_page_folder_choice';
+import { LibraryListController } from './library_list_controller';
 
 /** The cloud library's page size: a page of fewer items is the last. */
 export const CLOUD_PAGE_SIZE = 10;
@@ -46,13 +46,12 @@ const withFields = (item: ModelCloudFile, fields: Partial<ModelCloudFile>): Mode
  * The cloud list's data and actions, apart from its view: pages of the chosen category, the
  * category followed from the folder drawer, and the action bar's delete, rename, star and move.
  */
-export class CloudListController {
-  readonly list: PagedRows<ModelCloudFile>;
+export class CloudListController extends LibraryListController<ModelCloudFile> {
   private filters: CloudFilters = filtersOf(SystemMenuType.all);
   private signInOpen = false;
 
   constructor() {
-    this.list = new PagedRows<ModelCloudFile>({
+    super({
       loadPage: async (page) => {
         const { folderId, starStatus, isRecycle } = this.filters;
         const rows = await Api.apiCloudFileList(page, folderId, starStatus, isRecycle);
@@ -101,21 +100,16 @@ export class CloudListController {
       // The old category's rows go at once: none of them may show under the new one.
       void this.list.refresh();
     });
-    const refreshes = eventBus.on(EventRefreshList).listen(() => void this.list.refresh({ keepRows: true }));
+    const stopReloads = this.reloadOnLibraryChanges();
     return () => {
       categories.cancel();
-      refreshes.cancel();
+      stopReloads();
       this.list.dispose();
     };
   }
 
-  tap(item: ModelCloudFile): void {
-    if (this.list.selection.length > 0) this.list.toggle(item);
-    else void openMediaDetail(item);
-  }
-
-  toggle(item: ModelCloudFile): void {
-    this.list.toggle(item);
+  protected open(item: ModelCloudFile): void {
+    void openMediaDetail(item);
   }
 
   async act(type: Menu): Promise<void> {
@@ -135,13 +129,8 @@ export class CloudListController {
           createElement(MsPageFolderChoice, { ids: selection.map(itemKey).filter((id) => id >= 0) }),
         );
         return;
-      case Menu.allSelect:
-        this.list.selectAll();
-        return;
-      case Menu.unAllSelect:
-        this.list.clearSelection();
-        return;
       default:
+        this.pickAction(type);
         return;
     }
   }

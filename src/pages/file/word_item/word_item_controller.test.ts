@@ -1,71 +1,35 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { watchRequests } from '../../../../local-service/test_kit';
-import { startLocalService, type LocalService } from '../../../../local-service/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaItem } from '../../../models/model_media_item';
 import { HandMediaMenusType as Menu } from '../../../models/model_menu_types';
 import { TagValue } from '../../../models/model_tag_value';
 import { TransferState } from '../../../models/wire_codes';
 import { ModelUserInfo, User } from '../../../models/model_user_info';
-import { appNavigator, startAtHome } from '../../../navigation/app_navigator';
 import { fileSystem } from '../../../platform/file_system';
 import { appProviders } from '../../../provider/app_providers';
 import { TransferLoadingProvider } from '../../../provider/transfer_loading_provider';
 import { ServiceSqlLite, type SqlValues } from '../../../services/service_sqlite';
 import { penCacheDirectory, ServiceStorageDirectory } from '../../../services/service_storage_directory';
 import { UtilsLocalStorage } from '../../../rvo_lib/utils/utils_local_storage';
-import { overlayLayer } from '../../../widgets/overlay/overlay_layer';
+import { libraryTestService } from '../library_test_kit';
 import { PageFrom } from './local_rows';
 import { TASK_FAILED_TEXT } from './row_task_follow';
 import { WordItemController } from './word_item_controller';
 
-let service: LocalService;
-/** Requests to these paths wait at the service until the test opens the gate. */
-const gates = new Map<string, Promise<void>>();
 const asked: string[] = [];
-
-beforeAll(async () => {
-  service = await startLocalService({ port: 0, mode: 'test' });
-  watchRequests(service, (_method, path) => {
-    asked.push(path);
-    const gate = gates.get(path);
-    return gate ? () => gate : undefined;
-  });
-  vi.stubEnv('VITE_API_BASE_URL', service.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await service.close();
-});
-
-async function control(path: string, body: Record<string, unknown> = {}): Promise<void> {
-  await fetch(`${service.url}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
+/** Requests to the paths in `gates` wait at the service until the test opens the gate. */
+const kit = libraryTestService((_method, path) => void asked.push(path));
+const { gates, control, toasts, answerDialog } = kit;
 
 const USER = 1;
 const db = () => ServiceSqlLite.database!;
 const progress = () => appProviders.read(TransferLoadingProvider);
-const toasts = () => overlayLayer.toasts.map((t) => t.text);
-let stops: (() => void)[] = [];
-
 beforeEach(async () => {
-  await control('reset');
-  gates.clear();
   asked.length = 0;
   ServiceStorageDirectory.resetForTests();
   await ServiceStorageDirectory.init();
   await ServiceSqlLite.init();
-  await UtilsLocalStorage.save('token', service.context.state.issueToken(USER));
+  await UtilsLocalStorage.save('token', kit.service.context.state.issueToken(USER));
   await UtilsLocalStorage.save('user', JSON.stringify(new ModelUserInfo({ user: new User({ id: USER }) })));
-  startAtHome();
-  for (const toast of overlayLayer.toasts) overlayLayer.dismissToast(toast.id);
-});
-afterEach(() => {
-  for (const stop of stops) stop();
-  stops = [];
 });
 
 /** Rows of `main` for a user, oldest first; the answer is their ids. */
@@ -99,7 +63,7 @@ async function rowOf(id: number): Promise<MediaItem> {
 
 function started(from = PageFrom.local): WordItemController {
   const controller = new WordItemController(from);
-  stops.push(controller.start());
+  kit.stopAfterTest(controller.start());
   return controller;
 }
 
@@ -114,12 +78,6 @@ async function loadAll(controller: WordItemController): Promise<number[]> {
     sizes.push(controller.list.rows.length - before);
   }
   return sizes;
-}
-
-/** Answers the dialog on top of the stack once it is there. */
-async function answerDialog(result: unknown): Promise<void> {
-  await vi.waitUntil(() => appNavigator.depth === 2);
-  appNavigator.pop(result);
 }
 
 describe('loading', () => {
@@ -230,8 +188,7 @@ describe('transcribing a row', () => {
     await vi.waitUntil(
       () => progress().entry(id)?.uploadProgress === 100 && asked.includes('/api/voice/find'),
     );
-    for (const stop of stops) stop();
-    stops = [];
+    kit.stopAll();
     expect(progress().entry(id)).toBeUndefined();
   });
 
@@ -240,8 +197,7 @@ describe('transcribing a row', () => {
     gates.set('/api/voice/find', new Promise<void>((resolve) => (open = resolve)));
     const { id } = await rowWithTask({ durationMs: 60_000 });
     await vi.waitUntil(() => asked.includes('/api/voice/find'));
-    for (const stop of stops) stop();
-    stops = [];
+    kit.stopAll();
     open();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(progress().entry(id)).toBeUndefined();
@@ -275,8 +231,7 @@ describe('transcribing a row', () => {
     const { id: first } = await rowWithTask({ durationMs: 60_000 });
     // The first list's own request must have reached the service before the count starts.
     await vi.waitUntil(() => asked.includes('/api/voice/find'));
-    for (const stop of stops) stop();
-    stops = [];
+    kit.stopAll();
     // A request the stopped poll had already sent may still arrive.
     await new Promise((resolve) => setTimeout(resolve, 200));
     asked.length = 0;
@@ -364,8 +319,8 @@ describe('the action bar', () => {
     await controller.act(Menu.async);
     await vi.waitUntil(async () => (await rowOf(id)).isAsync === 1, { timeout: 3000 });
     const row = await rowOf(id);
-    const cloud = await fetch(`${service.url}/api/voice/index?page=1&folder_id&star_status&is_recycle`, {
-      headers: { token: service.context.state.issueToken(USER) },
+    const cloud = await fetch(`${kit.service.url}/api/voice/index?page=1&folder_id&star_status&is_recycle`, {
+      headers: { token: kit.service.context.state.issueToken(USER) },
     });
     const titles = ((await cloud.json()) as { data: { id: number; title: string }[] }).data;
     expect(titles).toContainEqual(expect.objectContaining({ id: row.cloudId, title: '实时录音' }));

@@ -6,8 +6,7 @@ import { openMediaDetail } from '../../home/open_media_detail';
 import { appProviders } from '../../../provider/app_providers';
 import { TransferLoadingProvider } from '../../../provider/transfer_loading_provider';
 import { UIUtil } from '../../../rvo_lib/utils/ui_util';
-import { eventBus, EventRefreshList } from '../../../services/service_eventbus';
-import { PagedRows } from '../../../widgets/library/paged_rows';
+import { LibraryListController } from '../library_list_controller';
 import {
   BUSY_ROW_TEXT,
   confirmDelete,
@@ -29,8 +28,7 @@ export type LanguageSheet = () => Promise<TagValue | undefined>;
  * of 10), reloads on every library change, follows the running tasks of its rows while it stands, and
  * runs the row and action-bar actions.
  */
-export class WordItemController {
-  readonly list: PagedRows<MediaItem>;
+export class WordItemController extends LibraryListController<MediaItem> {
   /**
    * This list as the follower of its rows' tasks: its signal aborts when the list goes, which stops the
    * polls it started.
@@ -42,7 +40,7 @@ export class WordItemController {
   private started = false;
 
   constructor(from: PageFrom) {
-    this.list = new PagedRows<MediaItem>({
+    super({
       loadPage: (page) => loadLocalPage(from, page),
       keyOf: rowKey,
       onPage: (rows) => this.followRunningTasks(rows),
@@ -76,9 +74,9 @@ export class WordItemController {
     } else {
       void this.list.refresh();
     }
-    const refreshes = eventBus.on(EventRefreshList).listen(() => void this.list.refresh({ keepRows: true }));
+    const stopReloads = this.reloadOnLibraryChanges();
     return () => {
-      refreshes.cancel();
+      stopReloads();
       standing.abort();
       this.started = false;
       this.list.dispose();
@@ -100,15 +98,10 @@ export class WordItemController {
     }
   }
 
-  /** In selection mode picks the row; a busy row only says so; otherwise its detail page opens. */
-  tap(row: MediaItem): void {
-    if (this.list.selection.length > 0) this.list.toggle(row);
-    else if (row.id !== undefined && progress().entry(row.id) !== undefined) UIUtil.showToast(BUSY_ROW_TEXT);
+  /** A busy row only says so; otherwise its detail page opens. */
+  protected open(row: MediaItem): void {
+    if (row.id !== undefined && progress().entry(row.id) !== undefined) UIUtil.showToast(BUSY_ROW_TEXT);
     else void openMediaDetail(row);
-  }
-
-  toggle(row: MediaItem): void {
-    this.list.toggle(row);
   }
 
   transcribe(row: MediaItem): Promise<void> {
@@ -129,13 +122,8 @@ export class WordItemController {
       case Menu.rename:
         if (selection[0]) await renameRow(selection[0]);
         return;
-      case Menu.allSelect:
-        this.list.selectAll();
-        return;
-      case Menu.unAllSelect:
-        this.list.clearSelection();
-        return;
       default:
+        this.pickAction(type);
         return;
     }
   }
