@@ -16,12 +16,21 @@ describe('shortDuration', () => {
 });
 
 describe('speakerNumber', () => {
-  it.each([
+  // Both the live sentence cards and the detail page's paragraphs take their avatar colour from it.
+  it.each<[string | undefined, number]>([
+    ['1', 1],
     ['3', 3],
+    ['12', 12],
+    [' 2 ', 2],
     [undefined, 0],
+    ['', 0],
+    ['a', 0],
     ['x', 0],
-    ['12a', 12],
-  ])('%s is speaker %d', (spkid, n) => {
+    ['1.5', 0],
+    ['3a', 0],
+    ['12a', 0],
+    ['0x1f', 0],
+  ])('the id %j stands for %i', (spkid, n) => {
     expect(speakerNumber(spkid)).toBe(n);
   });
 });

@@ -1,3 +1,5 @@
+import { parseDecimalInt } from './utils_system';
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**
@@ -12,8 +14,15 @@ export function shortDuration(ms: number): string {
   return text.slice(0, 7);
 }
 
-/** A sentence's speaker as a number: `spkid` read as an integer, 0 when missing or not a number. */
+/**
+ * The number a speaker id stands for (its avatar colour's seed): the id read as a whole decimal number,
+ * 0 when absent or not wholly one ("3a" and "1.5" are not speaker 3 or 1).
+ */
 export function speakerNumber(spkid: string | undefined): number {
-  const n = Number.parseInt(spkid ?? '', 10);
-  return Number.isNaN(n) ? 0 : n;
+  if (spkid === undefined) return 0;
+  try {
+    return parseDecimalInt(spkid);
+  } catch {
+    return 0;
+  }
 }

@@ -5,13 +5,13 @@ import { useSelector } from '../../provider/change_notifier';
 import { usePlayerValue } from '../../services/service_audio_player';
 import { DetailBody } from './detail/detail_body';
 import { handleClickAi, handleMoreMenuClick } from './detail/detail_ai_slots';
-import { DetailIcon } from './detail/detail_icon';
+import { TintedIcon } from '../../widgets/tinted_icon';
 import type { DetailPageStore } from './detail/detail_page_store';
 import { DetailPlayControls } from './detail/detail_play_controls';
 import { audioDetailPlayback } from './detail/detail_playback';
 import { audioVariant } from './detail/detail_variant';
 import { SearchAppBar } from './detail/search_app_bar';
-import { clockText } from './detail/transcript_text';
+import { durationText } from '../../widgets/library/library_format';
 import { useDetailPage } from './detail/use_detail_page';
 import './detail/detail.css';
 
@@ -21,7 +21,7 @@ function PositionTitle({ store }: { store: DetailPageStore }) {
   const position = usePlayerValue(store.playback.position);
   return (
     <div className="detail-app-bar-title" aria-label={t('detailPage.position')} role="timer">
-      {clockText(position)}
+      {durationText(position)}
     </div>
   );
 }
@@ -29,7 +29,7 @@ function PositionTitle({ store }: { store: DetailPageStore }) {
 function IconAction({ label, svg, onPress }: { label: string; svg: string; onPress: () => void }) {
   return (
     <button type="button" className="detail-icon-button" aria-label={label} onClick={onPress}>
-      <DetailIcon svg={svg} color="#333333" size="18px" />
+      <TintedIcon svg={svg} color="#333333" size="18px" />
     </button>
   );
 }
@@ -40,7 +40,7 @@ function DetailAppBar({ store, leave }: { store: DetailPageStore; leave: () => v
   return (
     <div className="detail-app-bar">
       <button type="button" className="detail-icon-button" aria-label={t('detailPage.back')} onClick={leave}>
-        <DetailIcon svg={arrowBack} color="#333333" size="22px" />
+        <TintedIcon svg={arrowBack} color="#333333" size="22px" />
       </button>
       {searching ? (
         <>

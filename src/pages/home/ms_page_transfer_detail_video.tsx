@@ -14,11 +14,11 @@ import { useSelector } from '../../provider/change_notifier';
 import { usePlayerValue } from '../../services/service_audio_player';
 import { handleClickAi, handleMoreMenuClick } from './detail/detail_ai_slots';
 import { DetailBody } from './detail/detail_body';
-import { DetailIcon } from './detail/detail_icon';
+import { TintedIcon } from '../../widgets/tinted_icon';
 import type { DetailPageStore } from './detail/detail_page_store';
 import { videoVariant } from './detail/detail_variant';
 import { SeekSlider } from './detail/seek_slider';
-import { durationText } from './detail/transcript_text';
+import { compactClockText } from './detail/transcript_text';
 import { useDetailPage } from './detail/use_detail_page';
 import { enterFullScreen, leaveFullScreen } from './detail/video_full_screen';
 import { VideoPlayback } from './detail/video_playback';
@@ -56,7 +56,7 @@ function WhiteButton({
       aria-label={label}
       onClick={onPress}
     >
-      <DetailIcon svg={svg} color="#ffffff" size={size} />
+      <TintedIcon svg={svg} color="#ffffff" size={size} />
     </button>
   );
 }
@@ -80,7 +80,7 @@ function VideoTimeline({
     <>
       <div className="video-time-row">
         <span className="video-time" role="timer" aria-label={t('detailPage.position')}>
-          {`${durationText(position)}/${durationText(duration)}`}
+          {`${compactClockText(position)}/${compactClockText(duration)}`}
         </span>
         <WhiteButton
           label={full ? t('detailPage.exitFullScreen') : t('detailPage.fullScreen')}

@@ -1,8 +1,11 @@
 import { keepTwoDecimalPlaces } from '../../rvo_lib/utils/ui_format';
 
-/** A length in milliseconds as H:MM:SS, the hours unpadded and the fraction of a second dropped. */
+/**
+ * A length or a position in milliseconds as H:MM:SS, the hours unpadded and the fraction of a second
+ * dropped; nothing, a negative or a non-finite figure reads 0:00:00.
+ */
 export function durationText(ms: number | null | undefined): string {
-  const total = Math.max(0, Math.trunc((ms ?? 0) / 1000));
+  const total = Math.max(0, Math.trunc((Number.isFinite(ms) ? ms! : 0) / 1000));
   const h = Math.trunc(total / 3600);
   const m = Math.trunc((total % 3600) / 60);
   const s = total % 60;

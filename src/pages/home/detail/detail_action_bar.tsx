@@ -1,7 +1,7 @@
 import { useTranslation } from '../../../localization/localization';
 import { Color } from '../../../widgets/color';
 import type { DetailPageStore } from './detail_page_store';
-import { DetailIcon } from './detail_icon';
+import { TintedIcon } from '../../../widgets/tinted_icon';
 import { spacingOf } from './paragraph_row';
 
 /** The floating bar of a selected paragraph: edit, copy and delete, from the option tables. */
@@ -31,7 +31,7 @@ export function DetailActionBar({ store }: { store: DetailPageStore }) {
               color: color.css(),
             }}
           >
-            <DetailIcon svg={entry.icon.svg} color={color.css()} size="18px" />
+            <TintedIcon svg={entry.icon.svg} color={color.css()} size="18px" />
             <span style={{ marginTop: space(2), fontSize: 11 }}>{entry.title}</span>
           </button>
         );

@@ -4,9 +4,9 @@ import { useSelector } from '../../../provider/change_notifier';
 import { usePlayerValue } from '../../../services/service_audio_player';
 import { dp } from '../../../widgets/design_frame';
 import type { DetailPageStore } from './detail_page_store';
-import { DetailIcon } from './detail_icon';
+import { TintedIcon } from '../../../widgets/tinted_icon';
 import { SeekSlider } from './seek_slider';
-import { durationText } from './transcript_text';
+import { compactClockText } from './transcript_text';
 
 /** The progress bar with both times; the only part of the controls that a position tick re-renders. */
 function ProgressBar({ store }: { store: DetailPageStore }) {
@@ -16,11 +16,11 @@ function ProgressBar({ store }: { store: DetailPageStore }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: dp(8) }}>
       <span className="detail-time" aria-label={t('detailPage.position')}>
-        {durationText(position)}
+        {compactClockText(position)}
       </span>
       <SeekSlider store={store} position={position} duration={duration} className="detail-progress" />
       <span className="detail-time" aria-label={t('detailPage.duration')}>
-        {durationText(duration)}
+        {compactClockText(duration)}
       </span>
     </div>
   );
@@ -50,7 +50,7 @@ export function DetailPlayControls({ store }: { store: DetailPageStore }) {
           aria-label={playing ? t('detailPage.pause') : t('detailPage.play')}
           onClick={() => void store.togglePlay()}
         >
-          <DetailIcon svg={playing ? pause : play} color="#333333" size="40px" />
+          <TintedIcon svg={playing ? pause : play} color="#333333" size="40px" />
         </button>
       </div>
     </div>

@@ -3,7 +3,7 @@ import { useTranslation } from '../../../localization/localization';
 import { useSelector } from '../../../provider/change_notifier';
 import { Spinner } from '../../../widgets/spinner';
 import { DetailTab, type DetailPageStore } from './detail_page_store';
-import { DetailIcon } from './detail_icon';
+import { TintedIcon } from '../../../widgets/tinted_icon';
 
 /** One tab label: a mark (a spinner on the AI tabs while their result loads) and the label. */
 export function DetailTabStep({
@@ -30,7 +30,7 @@ export function DetailTabStep({
       {index !== DetailTab.transcript && loading ? (
         <Spinner color="#3D9AFF" size={10} />
       ) : (
-        <DetailIcon
+        <TintedIcon
           svg={checkmarkCircle}
           color={selected ? '#3D9AFF' : '#616161'}
           size={selected ? '19px' : '18px'}

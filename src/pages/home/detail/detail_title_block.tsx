@@ -4,9 +4,9 @@ import { useSelector } from '../../../provider/change_notifier';
 import { SyncState } from '../../../models/wire_codes';
 import { dp } from '../../../widgets/design_frame';
 import type { DetailPageStore } from './detail_page_store';
-import { DetailIcon } from './detail_icon';
+import { TintedIcon } from '../../../widgets/tinted_icon';
 import { spacingOf } from './paragraph_row';
-import { durationText } from './transcript_text';
+import { compactClockText } from './transcript_text';
 
 /** While a task is submitted or followed: the server's percentage on a blue strip. */
 export function DetailProgressBanner({ store }: { store: DetailPageStore }) {
@@ -36,7 +36,7 @@ export function DetailTitleBlock({ store }: { store: DetailPageStore }) {
         </h1>
         {item.isAsync === SyncState.inCloud ? (
           <span role="img" aria-label={t('detailPage.inCloud')} style={{ display: 'flex' }}>
-            <DetailIcon svg={cloudDone} color="#2DE5F6" size="14px" />
+            <TintedIcon svg={cloudDone} color="#2DE5F6" size="14px" />
           </span>
         ) : null}
         <span style={{ width: space(5) }} />
@@ -47,15 +47,15 @@ export function DetailTitleBlock({ store }: { store: DetailPageStore }) {
           onClick={() => void store.rename()}
           style={{ padding: 8 }}
         >
-          <DetailIcon svg={createOutline} color="#333333" size="18px" />
+          <TintedIcon svg={createOutline} color="#333333" size="18px" />
         </button>
         <span style={{ width: 15, flex: 'none' }} />
       </div>
       <div className="detail-meta" style={{ marginTop: 4, fontSize: dp(12) }}>
-        <DetailIcon svg={timeOutline} color="#757575" size="15px" />
+        <TintedIcon svg={timeOutline} color="#757575" size="15px" />
         <span>{` ${item.createTime ?? ''}   `}</span>
-        <DetailIcon svg={timeOutline} color="#757575" size="15px" />
-        <span aria-label={t('detailPage.length')}>{` ${durationText(item.duration)}`}</span>
+        <TintedIcon svg={timeOutline} color="#757575" size="15px" />
+        <span aria-label={t('detailPage.length')}>{` ${compactClockText(item.duration)}`}</span>
       </div>
       <hr className="detail-divider" />
     </header>

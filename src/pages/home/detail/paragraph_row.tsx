@@ -7,7 +7,9 @@ import { dp } from '../../../widgets/design_frame';
 import type { DetailPageStore, HighlightWord } from './detail_page_store';
 import type { DetailVariant } from './detail_variant';
 import { isCurrentParagraph, isTranslationCurrent, positionMs } from './transcript_follow';
-import { clockText, highlightPieces, shownLineBreaks, speakerNumber } from './transcript_text';
+import { durationText } from '../../../widgets/library/library_format';
+import { speakerNumber } from '../../../utils/real_time_format';
+import { highlightPieces, shownLineBreaks } from './transcript_text';
 
 /** Spacing in design pixels (following the screen) or in fixed CSS pixels, as the variant has it. */
 export const spacingOf =
@@ -130,7 +132,7 @@ export const ParagraphRow = memo(function ParagraphRow({
   const text = p.result ?? '';
   const shown = variant.showsLineBreaks ? shownLineBreaks(text) : text;
   const dst = p.trans?.transResult?.dst;
-  const speaker = `${t('supply.speaker')}${p.spkid ?? ''}  ${clockText(p.begin)}`;
+  const speaker = `${t('supply.speaker')}${p.spkid ?? ''}  ${durationText(p.begin)}`;
   return (
     <div
       role="option"
@@ -164,7 +166,7 @@ export const ParagraphRow = memo(function ParagraphRow({
           }}
         />
         <span style={{ marginLeft: 5, color: '#616161', fontSize: dp(13 * fontScale), whiteSpace: 'pre' }}>
-          {p.spkid === undefined ? clockText(p.begin) : speaker}
+          {p.spkid === undefined ? durationText(p.begin) : speaker}
         </span>
       </div>
       <div

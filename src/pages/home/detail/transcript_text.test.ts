@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clockText, durationText, highlightPieces, shownLineBreaks, speakerNumber } from './transcript_text';
+import { durationText } from '../../../widgets/library/library_format';
+import { compactClockText, highlightPieces, shownLineBreaks } from './transcript_text';
 
 const HOUR = 3_600_000;
 
@@ -16,22 +17,10 @@ describe('times', () => {
     ['12 hours', 12 * HOUR, '12:00:00', '12:00:00'],
     ['a negative position reads as zero', -5000, '0:00:00', '00:00'],
     ['not a number reads as zero', Number.NaN, '0:00:00', '00:00'],
+    ['an endless figure reads as zero', Number.POSITIVE_INFINITY, '0:00:00', '00:00'],
   ])('%s', (_case, ms, clock, duration) => {
-    expect(clockText(ms)).toBe(clock);
-    expect(durationText(ms)).toBe(duration);
-  });
-});
-
-describe('speakers', () => {
-  it.each<[string | undefined, number]>([
-    ['1', 1],
-    ['12', 12],
-    [undefined, 0],
-    ['a', 0],
-    ['1.5', 0],
-    ['', 0],
-  ])('the id %j stands for %i', (id, n) => {
-    expect(speakerNumber(id)).toBe(n);
+    expect(durationText(ms)).toBe(clock);
+    expect(compactClockText(ms)).toBe(duration);
   });
 });
 

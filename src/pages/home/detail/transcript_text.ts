@@ -1,5 +1,3 @@
-import { parseDecimalInt } from '../../../utils/utils_system';
-
 const two = (n: number) => String(n).padStart(2, '0');
 
 function parts(ms: number | undefined): { h: number; m: number; s: number } {
@@ -7,26 +5,10 @@ function parts(ms: number | undefined): { h: number; m: number; s: number } {
   return { h: Math.trunc(total / 3600), m: Math.trunc((total % 3600) / 60), s: total % 60 };
 }
 
-/** H:MM:SS, the hours not zero-filled (0:01:23); nothing reads 0:00:00. */
-export function clockText(ms: number | undefined): string {
-  const { h, m, s } = parts(ms);
-  return `${h}:${two(m)}:${two(s)}`;
-}
-
 /** MM:SS below an hour, H:MM:SS from an hour on (so 1 h 05 min 30 s never reads 05:30); nothing reads 00:00. */
-export function durationText(ms: number | undefined): string {
+export function compactClockText(ms: number | undefined): string {
   const { h, m, s } = parts(ms);
   return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
-}
-
-/** The number a speaker id stands for: its whole number, 0 when absent or not a whole number. */
-export function speakerNumber(spkid: string | undefined): number {
-  if (spkid === undefined) return 0;
-  try {
-    return parseDecimalInt(spkid);
-  } catch {
-    return 0;
-  }
 }
 
 /** Line breaks inside recognised text travel as "@@@". */
