@@ -65,6 +65,31 @@ describe('the AI summary', () => {
     await tabs().card(t('aisummary.keyword')).waitFor();
   });
 
+  it('a failed result is shown on the AI tabs instead of placeholders, and their retry asks again', async () => {
+    await aiControl(app, { fail: true });
+    const id = await addCloudRecording(app, '失败.mp3', sentences);
+    const detail = await DetailPage.openCloud(app.page, id);
+    await pressAi(app.page, t);
+    await toast('fail: 0').waitFor();
+    const failure = detail.root.getByRole('alert');
+    await expect.poll(() => failure.textContent()).toContain('fail: 0');
+    await expectCount(tabs().placeholders, 0);
+    await expectCount(detail.root.getByRole('tablist').locator('.app-spinner'), 0);
+    await tabs().tab(t('aisummary.drawmind')).click();
+    await expect.poll(() => failure.textContent()).toContain('fail: 0');
+    await expectCount(tabs().mindMap, 0);
+    await expectCount(detail.button(t('aisummary.savemind')), 0);
+
+    // The service recovers: the retry gets the result without the AI sheet.
+    app.service.context.state.sql('UPDATE ai_runs SET will_fail = 0 WHERE voice_id = ?').run(id);
+    await failure.getByRole('button', { name: t('pageState.retry') }).click();
+    await tabs().mindMapPicture.waitFor();
+    await expectCount(failure, 0);
+    await tabs().tab(t('aisummary.summary')).click();
+    await expect.poll(() => tabs().card(t('aisummary.fullText')).textContent()).toContain('大家好');
+    expect(aiPolls(app, id)).toBe(2);
+  });
+
   it('a non-member is told so and sent to the membership page; nothing is asked', async () => {
     const id = await addCloudRecording(app, '会员.mp3', sentences);
     app.service.context.state.accounts.update(1, { is_vip: 0 });
@@ -214,6 +239,28 @@ describe('the mind map', () => {
     });
     await toast(t('aisummary.savesuccess')).waitFor();
     await expect.poll(() => tabs().transform()).toEqual({ x: 0, y: 0, scale: 1 });
+  });
+
+  it('is drawn afresh at its zoom once it rests, not left as an enlarged picture', async () => {
+    await openMindMap('清晰.mp3');
+    const box = (await tabs().mindMap.boundingBox())!;
+    // What the layer's compositing hint was through the gesture.
+    await tabs().mindMapLayer.evaluate((layer) => {
+      const seen: string[] = [];
+      (window as { __willChange?: string[] }).__willChange = seen;
+      new MutationObserver(() => seen.push((layer as HTMLElement).style.willChange)).observe(layer, {
+        attributes: true,
+        attributeFilter: ['style'],
+      });
+    });
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.mouse.wheel(0, -5000);
+    await expect.poll(async () => (await tabs().transform()).scale).toBe(2);
+    await expect
+      .poll(() => tabs().mindMapLayer.evaluate((layer) => getComputedStyle(layer).willChange))
+      .toBe('auto');
+    const seen = await app.page.evaluate(() => (window as { __willChange?: string[] }).__willChange ?? []);
+    expect(seen).toContain('transform');
   });
 
   it('a refused save says why, and no saved notice shows', async () => {

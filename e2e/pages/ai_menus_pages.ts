@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { AppSession } from '../harness';
 import { toneWav } from '../media_fixtures';
@@ -18,17 +20,32 @@ export async function aiControl(
 }
 
 /** Uploads a transcribed recording with these sentences into the demo account's cloud library; its id. */
-export async function addCloudRecording(
+export function addCloudRecording(
   app: AppSession,
   title: string,
   sentences: LocalParagraph[],
 ): Promise<number> {
+  return addCloudMedia(app, title, sentences, { bytes: toneWav(2), name: 'recording.wav', seconds: 2 });
+}
+
+/** The same with the 6 s video clip: the item opens on the video page. */
+export function addCloudVideo(app: AppSession, title: string, sentences: LocalParagraph[]): Promise<number> {
+  const bytes = new Uint8Array(readFileSync(path.resolve('e2e/fixtures/clip_6s.webm')));
+  return addCloudMedia(app, title, sentences, { bytes, name: 'clip.webm', seconds: 6 });
+}
+
+async function addCloudMedia(
+  app: AppSession,
+  title: string,
+  sentences: LocalParagraph[],
+  file: { bytes: BlobPart; name: string; seconds: number },
+): Promise<number> {
   const form = new FormData();
   form.append('name', 'file');
-  form.append('file', new Blob([toneWav(2)]), 'recording.wav');
+  form.append('file', new Blob([file.bytes]), file.name);
   const fields = {
     language: '0',
-    times: '2',
+    times: String(file.seconds),
     is_sync: 'true',
     title,
     record_list: JSON.stringify(sentences),

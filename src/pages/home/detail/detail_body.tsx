@@ -31,7 +31,10 @@ export function DetailBody({
   const showTabs = useSelector(store, (s) => s.showTabs);
   const selected = useSelector(store, (s) => s.selectedSentence !== null);
   return (
-    <div className="detail-body" style={{ padding: `${space(8)} ${space(padding)}` }}>
+    <div
+      className="detail-body"
+      style={{ padding: `${space(8)} ${space(padding)}`, ['--detail-side' as string]: space(padding) }}
+    >
       <DetailProgressBanner store={store} />
       <DetailTitleBlock store={store} />
       {showTabs ? <DetailTabBar store={store} /> : null}

@@ -63,6 +63,11 @@ export class DetailPageStore extends ChangeNotifier {
   aiLoading = true;
   /** Set by the AI flow: the result shown on the AI tabs. */
   aiDetail: ModelTingwuDetail | null = null;
+  /**
+   * Set by the AI flow: why the AI tabs have no result to show (the failure of the last request while
+   * `aiLoading`), shown in place of the placeholders; null while one is asked for or once one came.
+   */
+  aiFailure: string | null = null;
 
   /** Upload percentage of the upload overlay (transcription and sync). */
   readonly uploadPercent = new ValueNotifier(0);

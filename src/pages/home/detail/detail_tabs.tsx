@@ -17,7 +17,8 @@ export function DetailTabStep({
   index: number;
   selected: boolean;
 }) {
-  const loading = useSelector(store, (s) => s.aiLoading);
+  // The AI tabs' spinners turn while their result is on its way, not after asking for it failed.
+  const loading = useSelector(store, (s) => s.aiLoading && s.aiFailure === null);
   return (
     <button
       type="button"

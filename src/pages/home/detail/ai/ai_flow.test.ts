@@ -13,7 +13,7 @@ import { DetailPageStore, DetailTab } from '../detail_page_store';
 import { audioDetailPlayback } from '../detail_playback';
 import { recordedUi, type RecordedUi } from '../detail_test_kit';
 import { audioVariant, videoVariant, type DetailVariant } from '../detail_variant';
-import { aiStateOf, handleClickAi } from './ai_flow';
+import { aiStateOf, handleClickAi, retryAiResult } from './ai_flow';
 import { summaryCards } from './ai_result';
 
 let service: LocalService;
@@ -207,6 +207,56 @@ describe('a member and a cloud item', () => {
     const seen = asked.length;
     await new Promise((resolve) => setTimeout(resolve, 80));
     expect(asked).toHaveLength(seen);
+  });
+});
+
+describe('a failure before the first result', () => {
+  /** The stand-in keeps an item's failed run; this lets its next request succeed. */
+  const recover = (cloudId: number) =>
+    service.context.state.sql('UPDATE ai_runs SET will_fail = 0 WHERE voice_id = ?').run(cloudId);
+
+  it.each([
+    ['the first answer', 0, ['fail: 0']],
+    ['an answer while following', 1, ['<aisummary.waitdetil>', 'fail: 0']],
+  ])('%s: the tabs show it instead of placeholders; a retry asks again', async (_c, pendingPolls, toasts) => {
+    await aiControl({ pendingPolls, fail: true });
+    const item = await cloudItem();
+    const store = pageOf(item);
+    await handleClickAi(store);
+    await vi.waitFor(() => expect(ui.toasts).toEqual(toasts));
+    expect([store.aiLoading, store.aiFailure]).toEqual([true, 'fail: 0']);
+
+    recover(item.cloudId!);
+    const retry = retryAiResult(store);
+    // Waiting again: the placeholders, not the old failure.
+    expect(store.aiFailure).toBeNull();
+    await retry;
+    await vi.waitFor(() => expect(store.aiLoading).toBe(false));
+    expect(store.aiFailure).toBeNull();
+    expect(summaryCards(store.aiDetail!).paragraphSummary).not.toBe('');
+    // The retry asks without the sheet.
+    expect(ui.menus.opened).toHaveLength(1);
+  });
+
+  it('a refused request is shown on the tabs with the toast', async () => {
+    const item = await cloudItem();
+    item.cloudId = 999_999;
+    const store = pageOf(item, videoVariant);
+    await handleClickAi(store);
+    expect(store.aiFailure).toMatch(/^fail:.+/);
+    expect(store.aiFailure).toBe(ui.toasts[0]);
+  });
+
+  it('a failure after a result leaves the result on the tabs', async () => {
+    const item = await cloudItem();
+    const store = pageOf(item);
+    await handleClickAi(store);
+    const shown = store.aiDetail;
+    expect(shown).not.toBeNull();
+    service.context.state.sql('UPDATE ai_runs SET will_fail = 1 WHERE voice_id = ?').run(item.cloudId!);
+    await handleClickAi(store);
+    expect(ui.toasts).toEqual(['fail: 0']);
+    expect([store.aiLoading, store.aiFailure, store.aiDetail]).toEqual([false, null, shown]);
   });
 });
 

@@ -55,6 +55,25 @@ export function rememberShownMap(store: DetailPageStore, map: MindMapLayout | nu
 function showResult(store: DetailPageStore, detail: ModelTingwuDetail): void {
   store.aiLoading = false;
   store.aiDetail = detail;
+  store.aiFailure = null;
+  store.aiChanged();
+}
+
+/**
+ * A failure is said in a toast; before the first result the AI tabs show it too, instead of placeholders
+ * that would stand for a result that is not coming. A result already shown stays.
+ */
+function showFailure(store: DetailPageStore, text: string): void {
+  store.ui.toast(text);
+  if (!store.aiLoading) return;
+  store.aiFailure = text;
+  store.aiChanged();
+}
+
+/** The AI tabs wait for an answer again: their placeholders come back. */
+function awaitAnswer(store: DetailPageStore): void {
+  if (store.aiFailure === null) return;
+  store.aiFailure = null;
   store.aiChanged();
 }
 
@@ -73,7 +92,7 @@ function followPending(store: DetailPageStore, cloudId: number): void {
     onAnswer: (answer) => {
       if (answer.tingwuStatus === AiStatus.pending) return false;
       if (answer.tingwuStatus === AiStatus.done) showResult(store, answer);
-      else store.ui.toast(failedStatusText(store, answer.tingwuStatus));
+      else showFailure(store, failedStatusText(store, answer.tingwuStatus));
       return true;
     },
     onFailure: (error) => LogUtil.e(`detail page: AI result of ${cloudId}: ${failureText(error)}`),
@@ -101,8 +120,23 @@ export async function handleClickAi(store: DetailPageStore): Promise<void> {
   }
 }
 
+/**
+ * The retry of the AI tabs' failure: asks for the result again under the item's cloud id (the item is
+ * in the cloud library once the tabs show); ignored while an AI flow is on its way.
+ */
+export async function retryAiResult(store: DetailPageStore): Promise<void> {
+  const ai = aiStateOf(store);
+  if (ai.running || store.closed) return;
+  ai.running = true;
+  try {
+    await askForResult(store);
+  } finally {
+    ai.running = false;
+  }
+}
+
 async function runAiFlow(store: DetailPageStore): Promise<void> {
-  const { ui, variant } = store;
+  const { ui } = store;
   if (store.item.isTransfer === TransferState.notTranscribed) {
     ui.toast(ui.tr('aisummary.notrans'));
     return;
@@ -118,7 +152,19 @@ async function runAiFlow(store: DetailPageStore): Promise<void> {
   try {
     const inCloud = await uploadAsync(store, ui.tr('aisummary.uploadvoice'));
     if (!inCloud || store.closed) return;
-    store.showTabsAt(DetailTab.summary);
+  } catch (e) {
+    flowFailed(store, e);
+    return;
+  }
+  store.showTabsAt(DetailTab.summary);
+  await askForResult(store);
+}
+
+/** Asks for the result of the page's current item; pending is followed, anything but done is a failure. */
+async function askForResult(store: DetailPageStore): Promise<void> {
+  const { ui, variant } = store;
+  awaitAnswer(store);
+  try {
     const cloudId = store.item.cloudId;
     if (cloudId === undefined) throw new Error('该文件没有云端编号');
     const answer = await Api.apiSummaryDetail(cloudId);
@@ -131,10 +177,15 @@ async function runAiFlow(store: DetailPageStore): Promise<void> {
     // A newer answer ends a poll an earlier press left running.
     aiStateOf(store).poll?.stop();
     if (answer.tingwuStatus === AiStatus.done) showResult(store, answer);
-    else ui.toast(failedStatusText(store, answer.tingwuStatus));
+    else showFailure(store, failedStatusText(store, answer.tingwuStatus));
   } catch (e) {
-    if (store.closed) return;
-    ui.menus.dismissAll();
-    ui.toast(`${variant.aiFailurePrefix}${failureText(e)}`);
+    flowFailed(store, e);
   }
+}
+
+/** A failure of the sync or of the request: every toast and overlay goes, then the failure is said. */
+function flowFailed(store: DetailPageStore, e: unknown): void {
+  if (store.closed) return;
+  store.ui.menus.dismissAll();
+  showFailure(store, `${store.variant.aiFailurePrefix}${failureText(e)}`);
 }

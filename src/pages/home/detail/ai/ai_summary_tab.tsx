@@ -5,6 +5,7 @@ import { localeString, useTranslation } from '../../../../localization/localizat
 import { useSelector } from '../../../../provider/change_notifier';
 import { TintedIcon } from '../../../../widgets/tinted_icon';
 import type { DetailPageStore } from '../detail_page_store';
+import { AiFailureView } from './ai_failure_view';
 import { AiMarkdown } from './ai_markdown';
 import { aiSample, speakersCopyText, summaryCards, type SummaryCards } from './ai_result';
 import './ai_tabs.css';
@@ -170,7 +171,9 @@ function SummarySkeleton({ cards }: { cards: SummaryCards }) {
 export function AiSummaryTab({ store, fontScale }: { store: DetailPageStore; fontScale: number }) {
   const loading = useSelector(store, (s) => s.aiLoading);
   const detail = useSelector(store, (s) => s.aiDetail);
+  const failure = useSelector(store, (s) => (s.aiLoading ? s.aiFailure : null));
   const cards = useMemo(() => summaryCards(detail ?? aiSample()), [detail]);
+  if (failure !== null) return <AiFailureView store={store} failure={failure} />;
   if (loading) return <SummarySkeleton cards={cards} />;
   return (
     <div className="ai-summary">

@@ -6,6 +6,7 @@ import { canvasTextMeasurer } from '../../../../mind_map/text_measurer';
 import { useSelector } from '../../../../provider/change_notifier';
 import type { DetailPageStore } from '../detail_page_store';
 import { aiStateOf, rememberShownMap, setMindMapTransform } from './ai_flow';
+import { AiFailureView } from './ai_failure_view';
 import { aiSample, mindMapTreeOf } from './ai_result';
 import { PICTURE_MIN_HEIGHT, saveMindMap } from './mind_map_save';
 import {
@@ -35,6 +36,8 @@ const SKELETON_STYLE: Partial<MindMapStyle> = {
 const KEY_PAN_STEP = 40;
 const KEY_ZOOM_STEP = 1.25;
 const WHEEL_ZOOM_SPEED = 0.002;
+/** How long after its last move the layer counts as at rest. */
+const MIND_MAP_SETTLE_MS = 200;
 
 type Gesture =
   | { kind: 'drag'; pointer: number; transform: PanZoomTransform; from: Point }
@@ -78,11 +81,27 @@ function PanZoomSurface({
   };
 
   useEffect(() => {
-    const draw = () => {
-      if (layer.current) layer.current.style.transform = cssTransform(transform.value);
+    // While it moves the layer is its own compositing layer, so a pan only moves pixels; at rest it goes
+    // back to being painted at its scale, or a zoomed map stays a blurred enlargement of its first picture.
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const rest = () => {
+      if (layer.current) layer.current.style.willChange = 'auto';
     };
-    draw();
-    return transform.addListener(draw);
+    const draw = (moving: boolean) => {
+      const element = layer.current;
+      if (!element) return;
+      element.style.transform = cssTransform(transform.value);
+      if (!moving) return;
+      element.style.willChange = 'transform';
+      clearTimeout(settle);
+      settle = setTimeout(rest, MIND_MAP_SETTLE_MS);
+    };
+    draw(false);
+    const stop = transform.addListener(() => draw(true));
+    return () => {
+      stop();
+      clearTimeout(settle);
+    };
   }, [transform]);
 
   useEffect(() => {
@@ -187,6 +206,7 @@ export function AiMindMapTab({ store }: { store: DetailPageStore }) {
   const { t } = useTranslation();
   const loading = useSelector(store, (s) => s.aiLoading);
   const detail = useSelector(store, (s) => s.aiDetail);
+  const failure = useSelector(store, (s) => (s.aiLoading ? s.aiFailure : null));
   const title = useSelector(store, (s) => s.item.title ?? '');
   const measurer = useMemo(() => canvasTextMeasurer(), []);
   const map = useMemo(() => {
@@ -196,6 +216,7 @@ export function AiMindMapTab({ store }: { store: DetailPageStore }) {
 
   useEffect(() => rememberShownMap(store, loading ? null : map), [store, loading, map]);
 
+  if (failure !== null) return <AiFailureView store={store} failure={failure} />;
   return (
     <div className="mind-map-tab" aria-busy={loading} style={{ height: '100%' }}>
       <PanZoomSurface store={store} map={map} label={t('aisummary.drawmind')} />
@@ -207,6 +228,8 @@ export function AiMindMapTab({ store }: { store: DetailPageStore }) {
 export function MindMapSaveButton({ store }: { store: DetailPageStore }) {
   const { t } = useTranslation();
   const loading = useSelector(store, (s) => s.aiLoading);
+  const failed = useSelector(store, (s) => s.aiLoading && s.aiFailure !== null);
+  if (failed) return null;
   return (
     <button
       type="button"
