@@ -204,6 +204,8 @@ describe('a member and a cloud item', () => {
 
     store.dispose();
     expect(secondPoll.running).toBe(false);
+    // A request sent just before the close may reach the service after it; count from once it has.
+    await new Promise((resolve) => setTimeout(resolve, 80));
     const seen = asked.length;
     await new Promise((resolve) => setTimeout(resolve, 80));
     expect(asked).toHaveLength(seen);
