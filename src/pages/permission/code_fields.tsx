@@ -57,12 +57,13 @@ export function UnderlinedField({ hint, value, onChange, numeric = false, error,
   );
 }
 
+type CodeRowProps = Omit<FieldProps, 'numeric' | 'leading'> & {
+  canSend: boolean;
+  onSend: () => Promise<void>;
+};
+
 /** A code field with the button that has the code sent; a disabled button ignores taps. */
-export function CodeRow({
-  canSend,
-  onSend,
-  ...field
-}: Omit<FieldProps, 'numeric' | 'leading'> & { canSend: boolean; onSend: () => Promise<void> }) {
+export function CodeRow({ canSend, onSend, ...field }: CodeRowProps) {
   const { t } = useTranslation();
   return (
     <div className="login-row">
@@ -90,5 +91,60 @@ export function DialCodeButton({
       {`+${dialCode}`}
       <IonIcon icon={caretDown} aria-hidden="true" />
     </button>
+  );
+}
+
+/** The phone number behind its dial-code button; a dial code the dial-code page hands back goes to `onPick`. */
+export function PhoneNumberField({
+  dialCode,
+  onPick,
+  ...field
+}: Omit<FieldProps, 'hint' | 'numeric' | 'leading'> & {
+  dialCode: number;
+  onPick: (picked: unknown) => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <UnderlinedField
+      {...field}
+      hint={t('pagePhoneLogin.inputPhone')}
+      numeric
+      leading={<DialCodeButton dialCode={dialCode} onPick={onPick} />}
+    />
+  );
+}
+
+/** The SMS code with the button that has it sent. */
+export function SmsCodeRow(props: Omit<CodeRowProps, 'hint'>) {
+  const { t } = useTranslation();
+  return <CodeRow {...props} hint={t('pagePhoneLogin.pleaseInpuCode')} />;
+}
+
+/** The e-mail address and its code, with the button that has the code sent (always offered). */
+export function EmailCodeFields({
+  email,
+  onEmailChange,
+  code,
+  onCodeChange,
+  onSend,
+}: {
+  email: string;
+  onEmailChange: (text: string) => void;
+  code: string;
+  onCodeChange: (text: string) => void;
+  onSend: () => Promise<void>;
+}) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <UnderlinedField hint={t('pagePhoneLogin.inputEmail')} value={email} onChange={onEmailChange} />
+      <CodeRow
+        hint={t('pagePhoneLogin.pleaseInpuCodeEmail')}
+        value={code}
+        onChange={onCodeChange}
+        canSend
+        onSend={onSend}
+      />
+    </>
   );
 }

@@ -21,18 +21,27 @@ export async function fetchCaptcha(): Promise<Captcha> {
 export const captchaPictureUrl = (bytes: Uint8Array): string =>
   URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
 
+/** What an SMS code is asked for with: the typed number and captcha, the captcha's key, the dial code. */
+export interface SmsCodeForm {
+  phone: string;
+  /** Sent as an empty key when the captcha reply had none: the server answers for it. */
+  captchaKey: string | null;
+  captchaCode: string;
+  dialCode: number;
+}
+
 /**
  * Has an SMS code sent. A refused or failed request shows its message as a toast; anything else is a
  * fault and goes on to the caller.
  */
-export async function sendSmsCode(params: {
-  phone: string;
-  key: string;
-  code: string;
-  dial_code: number;
-}): Promise<void> {
+export async function sendSmsCode(form: SmsCodeForm): Promise<void> {
   try {
-    await Api.apiSms(params);
+    await Api.apiSms({
+      phone: form.phone,
+      key: form.captchaKey ?? '',
+      code: form.captchaCode,
+      dial_code: form.dialCode,
+    });
     UIUtil.showToast(tr('pagePhoneLogin.hasSend'));
   } catch (failure) {
     if (!(failure instanceof RequestFailure)) throw failure;

@@ -10,7 +10,7 @@ import { useProvider } from '../../provider/app_providers';
 import { useListenable } from '../../provider/change_notifier';
 import { SetProvider } from '../../provider/set_provider';
 import { UtilsNavigator } from '../../utils/utils_router';
-import { CodeRow, DialCodeButton, UnderlinedField } from './code_fields';
+import { EmailCodeFields, PhoneNumberField, SmsCodeRow, UnderlinedField } from './code_fields';
 import { PageCloseButton } from './close_button';
 import { agreementLinks, PhoneLoginController } from './phone_login_controller';
 import './phone_login.css';
@@ -71,16 +71,14 @@ function AgreementLine({ c }: { c: PhoneLoginController }) {
 function PhonePage({ c }: { c: PhoneLoginController }) {
   const { t } = useTranslation();
   const chinese = c.chinese;
-  const dial = <DialCodeButton dialCode={c.dialCode} onPick={c.chooseDialCode} />;
   return (
     <div className="login-form login-form--phone">
-      <UnderlinedField
-        hint={t('pagePhoneLogin.inputPhone')}
+      <PhoneNumberField
         value={c.phone}
         onChange={c.setPhone}
-        numeric
         error={c.errors.phone}
-        leading={dial}
+        dialCode={c.dialCode}
+        onPick={c.chooseDialCode}
       />
       <div className="login-row">
         <UnderlinedField
@@ -104,8 +102,7 @@ function PhonePage({ c }: { c: PhoneLoginController }) {
           <IonIcon icon={refresh} aria-hidden="true" />
         </button>
       </div>
-      <CodeRow
-        hint={t('pagePhoneLogin.pleaseInpuCode')}
+      <SmsCodeRow
         value={c.smsCode}
         onChange={c.setSmsCode}
         error={c.errors.sms}
@@ -118,15 +115,13 @@ function PhonePage({ c }: { c: PhoneLoginController }) {
 }
 
 function EmailPage({ c }: { c: PhoneLoginController }) {
-  const { t } = useTranslation();
   return (
     <div className="login-form login-form--email">
-      <UnderlinedField hint={t('pagePhoneLogin.inputEmail')} value={c.email ?? ''} onChange={c.setEmail} />
-      <CodeRow
-        hint={t('pagePhoneLogin.pleaseInpuCodeEmail')}
-        value={c.emailCode}
-        onChange={c.setEmailCode}
-        canSend
+      <EmailCodeFields
+        email={c.email ?? ''}
+        onEmailChange={c.setEmail}
+        code={c.emailCode}
+        onCodeChange={c.setEmailCode}
         onSend={c.sendEmailCode}
       />
       <FormEnd c={c} />

@@ -140,13 +140,7 @@ export class PhoneLoginController extends ChangeNotifier {
   };
 
   /** Only the button's enabling rule guards this; the server answers for the rest. */
-  getSmsCode = (): Promise<void> =>
-    sendSmsCode({
-      phone: this.phone,
-      key: this.captchaKey ?? '',
-      code: this.captchaCode,
-      dial_code: this.dialCode,
-    });
+  getSmsCode = (): Promise<void> => sendSmsCode(this);
 
   sendEmailCode = (): Promise<void> => sendEmailCode(this.email);
 

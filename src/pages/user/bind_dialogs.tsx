@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Api } from '../../api/api';
 import { useTranslation } from '../../localization/localization';
 import { showDialog } from '../../widgets/dialogs/show_dialog';
-import { CodeRow, DialCodeButton, UnderlinedField } from '../permission/code_fields';
+import { EmailCodeFields, PhoneNumberField, SmsCodeRow, UnderlinedField } from '../permission/code_fields';
 import {
   captchaPictureUrl,
   fetchCaptcha,
@@ -42,12 +42,11 @@ function BindEmailDialog({ close }: { close: () => void }) {
   return (
     <div className="bind-dialog">
       <h2 className="dialog-title">{t('pagePhoneLogin.bindEmail')}</h2>
-      <UnderlinedField hint={t('pagePhoneLogin.inputEmail')} value={email} onChange={setEmail} />
-      <CodeRow
-        hint={t('pagePhoneLogin.pleaseInpuCodeEmail')}
-        value={code}
-        onChange={setCode}
-        canSend
+      <EmailCodeFields
+        email={email}
+        onEmailChange={setEmail}
+        code={code}
+        onCodeChange={setCode}
         onSend={() => sendEmailCode(email)}
       />
       <button type="button" className="bind-dialog__confirm" aria-busy={busy} onClick={confirm}>
@@ -75,27 +74,18 @@ function BindPhoneDialog({
 
   const sendCode = async () => {
     if (captcha.key === null) return;
-    await sendSmsCode({ phone, key: captcha.key, code: captchaText, dial_code: dialCode });
+    await sendSmsCode({ phone, captchaKey: captcha.key, captchaCode: captchaText, dialCode });
   };
   const confirm = () => {
     if (sms === '' || phone === '') return;
     void bind(() => Api.apiBindPhone(phone, sms));
   };
-  const chooseDialCode = (picked: unknown) => {
-    const code = pickedDialCode(picked);
-    if (code !== null) setDialCode(code);
-  };
+  const chooseDialCode = (picked: unknown) => setDialCode((current) => pickedDialCode(picked) ?? current);
 
   return (
     <div className="bind-dialog">
       <h2 className="dialog-title">{t('pagePhoneLogin.bindPhone')}</h2>
-      <UnderlinedField
-        hint={t('pagePhoneLogin.inputPhone')}
-        value={phone}
-        onChange={setPhone}
-        numeric
-        leading={<DialCodeButton dialCode={dialCode} onPick={chooseDialCode} />}
-      />
+      <PhoneNumberField value={phone} onChange={setPhone} dialCode={dialCode} onPick={chooseDialCode} />
       <div className="login-row">
         <UnderlinedField
           hint={t('pagePhoneLogin.pleaseInpuImgCode')}
@@ -111,13 +101,7 @@ function BindPhoneDialog({
           )}
         </div>
       </div>
-      <CodeRow
-        hint={t('pagePhoneLogin.pleaseInpuCode')}
-        value={sms}
-        onChange={setSms}
-        canSend
-        onSend={sendCode}
-      />
+      <SmsCodeRow value={sms} onChange={setSms} canSend onSend={sendCode} />
       <button type="button" className="bind-dialog__confirm" aria-busy={busy} onClick={confirm}>
         {t('pagePhoneLogin.confirmBindEmail')}
       </button>
