@@ -11,7 +11,7 @@ import { UIUtil } from '../../rvo_lib/utils/ui_util';
 import { IonIcon, IonToggle } from '../../widgets/ionic';
 import { SheetFrame, showBottomSheet } from '../../widgets/sheets/bottom_sheet';
 import type { FileSheetInput, PairSheetInput, SavePreset, SourceSheetInput } from './language_preset_inputs';
-import type { ChoiceRow } from './language_preset_selection';
+import type { ChoiceRow, Selected } from './language_preset_selection';
 import type { PresetChoice } from './language_preset_store';
 import { useSegmentPager } from './segment_pager';
 import './language_preset_sheets.css';
@@ -40,40 +40,53 @@ function useConfirm(save: SavePreset, close: Close, choice: () => PresetChoice) 
   return { saving, confirm: () => void confirm() };
 }
 
-function ChoiceList({
+/** A card of `rows` to choose one from; a pick of an enabled row hands on its code and title. */
+function ChoiceCard({
   rows,
-  selectedCode,
+  selected,
   onPick,
   label,
 }: {
   rows: readonly ChoiceRow[];
-  selectedCode: string | undefined;
-  onPick: (row: ChoiceRow) => void;
+  selected: Selected;
+  onPick: (picked: Selected) => void;
   label: string;
 }) {
   return (
-    <div className="preset-list" role="radiogroup" aria-label={label}>
-      {rows.map((row, i) => {
-        const checked = row.code === selectedCode;
-        return (
-          <button
-            key={`${i}:${row.code}`}
-            type="button"
-            role="radio"
-            aria-checked={checked}
-            aria-disabled={row.enabled ? undefined : true}
-            className={`preset-row${row.enabled ? '' : ' preset-row--disabled'}`}
-            onClick={() => {
-              if (row.enabled) onPick(row);
-            }}
-          >
-            <span className="preset-row__title">{row.title}</span>
-            {checked ? <IonIcon className="preset-row__check" icon={checkmark} aria-hidden="true" /> : null}
-          </button>
-        );
-      })}
+    <div className="preset-card preset-card--list">
+      <div className="preset-list" role="radiogroup" aria-label={label}>
+        {rows.map((row, i) => {
+          const checked = row.code === selected.code;
+          return (
+            <button
+              key={`${i}:${row.code}`}
+              type="button"
+              role="radio"
+              aria-checked={checked}
+              aria-disabled={row.enabled ? undefined : true}
+              className={`preset-row${row.enabled ? '' : ' preset-row--disabled'}`}
+              onClick={() => {
+                if (row.enabled) onPick({ code: row.code, title: row.title });
+              }}
+            >
+              <span className="preset-row__title">{row.title}</span>
+              {checked ? <IonIcon className="preset-row__check" icon={checkmark} aria-hidden="true" /> : null}
+            </button>
+          );
+        })}
+      </div>
     </div>
   );
+}
+
+/** One language chosen from a list, confirmed as the source language. */
+function useSingleChoice(input: { selected: Selected; save: SavePreset }, close: Close) {
+  const [selected, setSelected] = useState(input.selected);
+  const { saving, confirm } = useConfirm(input.save, close, () => ({
+    from: selected.code,
+    fromTitle: selected.title,
+  }));
+  return { selected, setSelected, saving, confirm };
 }
 
 function PresetFrame({
@@ -111,12 +124,8 @@ function PresetFrame({
 
 function FilePresetSheet({ input, close }: { input: FileSheetInput; close: Close }) {
   const { t } = useTranslation();
-  const [selected, setSelected] = useState(input.selected);
+  const { selected, setSelected, saving, confirm } = useSingleChoice(input, close);
   const [switchOn, setSwitchOn] = useState(input.switchOn);
-  const { saving, confirm } = useConfirm(input.save, close, () => ({
-    from: selected.code,
-    fromTitle: selected.title,
-  }));
   return (
     <PresetFrame titleKey="language.title2" close={close} onConfirm={confirm} saving={saving}>
       <div className="preset-card preset-card--default">
@@ -130,38 +139,20 @@ function FilePresetSheet({ input, close }: { input: FileSheetInput; close: Close
           onIonChange={(e) => setSwitchOn(e.detail.checked)}
         />
       </div>
-      <div className="preset-card preset-card--list">
-        <ChoiceList
-          rows={input.rows}
-          selectedCode={selected.code}
-          onPick={(row) => setSelected({ code: row.code, title: row.title })}
-          label={t('language.title2')}
-        />
-      </div>
+      <ChoiceCard rows={input.rows} selected={selected} onPick={setSelected} label={t('language.title2')} />
     </PresetFrame>
   );
 }
 
 function SourcePresetSheet({ input, close }: { input: SourceSheetInput; close: Close }) {
   const { t } = useTranslation();
-  const [selected, setSelected] = useState(input.selected);
-  const { saving, confirm } = useConfirm(input.save, close, () => ({
-    from: selected.code,
-    fromTitle: selected.title,
-  }));
+  const { selected, setSelected, saving, confirm } = useSingleChoice(input, close);
   return (
     <PresetFrame titleKey="language.title" close={close} onConfirm={confirm} saving={saving}>
       <div className="preset-card">
         <div className="preset-card__hint">{t('language.describe')}</div>
       </div>
-      <div className="preset-card preset-card--list">
-        <ChoiceList
-          rows={input.rows}
-          selectedCode={selected.code}
-          onPick={(row) => setSelected({ code: row.code, title: row.title })}
-          label={t('language.title')}
-        />
-      </div>
+      <ChoiceCard rows={input.rows} selected={selected} onPick={setSelected} label={t('language.title')} />
     </PresetFrame>
   );
 }
@@ -199,24 +190,24 @@ function PairPresetSheet({ input, close }: { input: PairSheetInput; close: Close
       </div>
       <div className="preset-pager" ref={pagerRef} onScroll={onScroll} data-testid="preset-pager">
         {[
-          <ChoiceList
+          <ChoiceCard
             key="source"
             rows={input.sources}
-            selectedCode={source.code}
-            onPick={(row) => {
-              setSource({ code: row.code, title: row.title });
+            selected={source}
+            onPick={(picked) => {
+              setSource(picked);
               select(1);
             }}
             label={tabs[0]!}
           />,
-          <ChoiceList
+          <ChoiceCard
             key="target"
             rows={input.targets}
-            selectedCode={target.code}
-            onPick={(row) => setTarget({ code: row.code, title: row.title })}
+            selected={target}
+            onPick={setTarget}
             label={tabs[1]!}
           />,
-        ].map((list, i) => (
+        ].map((card, i) => (
           <section
             key={i}
             id={`preset-page-${i}`}
@@ -225,7 +216,7 @@ function PairPresetSheet({ input, close }: { input: PairSheetInput; close: Close
             className="preset-page"
             inert={segment !== i}
           >
-            <div className="preset-card preset-card--list">{list}</div>
+            {card}
           </section>
         ))}
       </div>
