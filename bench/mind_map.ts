@@ -2,7 +2,8 @@
  * Mind-map figures: the layout of a 2,000-node tree (goal: under 30 ms), in Node with a fixed-width
  * measurer and in Chromium with the canvas measurer (first layout, whose text widths are not yet
  * cached, and later ones); the first SVG render; and frame times while the map's transformed layer
- * is panned every frame, beside the same pan of an empty layer.
+ * is panned every frame, beside the same pan of an empty layer; and the frame in which a zoomed map,
+ * at rest, is painted afresh.
  *
  *   npx tsx bench/mind_map.ts [nodes, default 2000]
  */
@@ -43,6 +44,7 @@ interface BenchPage {
   layout(t: MindMapNode): Figures;
   render(): number;
   pan(frames: number, withMap: boolean): Promise<number[]>;
+  settle(scale: number): Promise<{ idle: number; repaint: number }>;
 }
 declare const mindMap: BenchPage;
 
@@ -76,6 +78,14 @@ try {
   console.log(line('pan frames, empty layer (baseline)', empty));
   console.log(line('pan frames, the map', panned));
   console.log(`pan frame median ratio (map / empty layer): ${(median(panned) / median(empty)).toFixed(2)}`);
+  // The tab drops the layer's compositing hint once a move rests, so a zoomed map is painted sharp again:
+  // the main thread's frame then (the raster work itself runs on the compositor's threads).
+  const settles: { idle: number; repaint: number }[] = [];
+  for (let i = 0; i < 5; i++) settles.push(await page.evaluate((s) => mindMap.settle(s), 2));
+  console.log(
+    `frame in which the map rests at zoom 2 (painted afresh): median ${ms(median(settles.map((s) => s.repaint)))}, ` +
+      `beside a frame at rest changing nothing: ${ms(median(settles.map((s) => s.idle)))}`,
+  );
 } finally {
   await browser.close();
   await service.close();

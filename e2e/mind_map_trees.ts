@@ -85,6 +85,28 @@ window.mindMap = {
     }
     return { width: picture.width, height: picture.height, scale: picture.scale, pngWidth: bitmap.width, pngHeight: bitmap.height, blue, drawn };
   },
+  // The frame in which a map zoomed while moving is painted afresh at rest (its compositing hint dropped),
+  // beside a frame at rest that changes nothing.
+  settle(scale) {
+    layer.style.visibility = 'visible';
+    layer.style.transform = 'scale(' + scale + ')';
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const gap = async (change) => {
+      await frame();
+      await frame();
+      change();
+      const from = await frame();
+      const to = await frame();
+      return to - from;
+    };
+    return (async () => {
+      const idle = await gap(() => {});
+      const repaint = await gap(() => (layer.style.willChange = 'auto'));
+      layer.style.willChange = 'transform';
+      layer.style.transform = '';
+      return { idle, repaint };
+    })();
+  },
   // Frame times while the layer is moved every frame for the given number of frames.
   pan(frames, withMap) {
     layer.style.visibility = withMap ? 'visible' : 'hidden';
