@@ -14,6 +14,7 @@ import { PresetSheet } from './pages/preset_sheet';
 import { DetailPage } from './pages/detail_page';
 import { callHook, ShellPage, startAtShell } from './shell_pages';
 import { passportControl, SignInPage } from './pages/signin_page';
+import { openPenPage, penHook, PenFilesPage, type PenAppState } from './pages/pen_pages';
 import { expectCount } from './expect_ui';
 
 let app: AppSession | undefined;
@@ -139,9 +140,9 @@ describe('back in selection mode', () => {
       await files.row(which, title).waitFor();
       await files.pick(which, title);
       await files.bar.getByRole('button', { name: '全选' }).click();
-      await expect.poll(() => files.list(which).getByRole('checkbox', { checked: true }).count()).toBe(
-        await files.rows(which).count(),
-      );
+      await expect
+        .poll(() => files.list(which).getByRole('checkbox', { checked: true }).count())
+        .toBe(await files.rows(which).count());
 
       expect(await pressBack(app.page)).toBe('handled');
       await files.bar.waitFor({ state: 'detached' });
@@ -396,6 +397,21 @@ describe('the cloud list', () => {
     await expectCount(files.list('cloud').getByRole('alert'), 0);
   });
 
+  it("offers the sign-in instead of a retry for the drawer's folders when signed out", async () => {
+    app = await startAtShell({ locale: 'en-US' });
+    const files = new FileTabPage(app.page, { cloud: 'Cloud', local: 'On this phone' });
+    await files.open();
+    await files.segment('cloud').click();
+    await app.page.getByRole('button', { name: 'Folders' }).click();
+    const drawer = app.page.getByRole('navigation', { name: 'Cloud', exact: true });
+    const offer = drawer.getByRole('alert');
+    await offer.getByText('Please sign in first').waitFor();
+    await expectCount(offer.getByRole('button', { name: 'Retry' }), 0);
+    await offer.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await drawer.waitFor({ state: 'detached' });
+    await new SignInPage(app.page, 'en.json').loginButton.waitFor();
+  });
+
   it('says so when the move page cannot move an item', async () => {
     app = await startSignedIn();
     await fetch(app.url('/__control/fault'), {
@@ -412,5 +428,51 @@ describe('the cloud list', () => {
     await move.getByRole('button', { name: /^个人/ }).click();
     await move.getByRole('button', { name: '确定' }).click();
     await new ShellPage(app.page).toast('1个文件未能移入【个人】文件夹').waitFor();
+  });
+});
+
+/** The lines each drawn name of the pen recordings page is laid out on, as the browser broke them. */
+function nameLines(root: Locator): Promise<string[][]> {
+  return root.locator('.library-row__title-text').evaluateAll((names) =>
+    names.map((name) => {
+      const text = name.firstChild as Text;
+      const lines: string[] = [];
+      let line = '';
+      let lineTop: number | null = null;
+      for (let i = 0; i < text.length; i++) {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        const top = Math.round(range.getBoundingClientRect().top);
+        if (top !== lineTop && line !== '') {
+          lines.push(line);
+          line = '';
+        }
+        lineTop = top;
+        line += text.data.charAt(i);
+      }
+      lines.push(line);
+      return lines;
+    }),
+  );
+}
+
+describe('pen recordings in the English interface', () => {
+  it('break each name only at its hyphen beside the transfer button and the checkbox', async () => {
+    app = await startSignedIn({ locale: 'en-US' });
+    await penHook(app.page, 'link');
+    await expect.poll(async () => (await penHook<PenAppState>(app!.page, 'provider')).isLink).toBe(true);
+    openPenPage(app.page, 'openFiles');
+    const pen = new PenFilesPage(app.page, 'Pen files');
+    await expect.poll(() => pen.rows.count()).toBe(3);
+    // The opening overlay stands its full 3 s.
+    await expect.poll(() => app!.page.getByTestId('loading-overlay').count(), { timeout: 6000 }).toBe(0);
+    await pen.pick('REC20250301-093000');
+    await expectCount(pen.root.getByRole('checkbox'), 3);
+    expect(await nameLines(pen.root)).toEqual([
+      ['REC20250301-', '093000.opus'],
+      ['REC20250302-', '141500.opus'],
+      ['REC20250303-', '080000.opus'],
+    ]);
   });
 });

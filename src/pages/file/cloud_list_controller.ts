@@ -11,12 +11,12 @@ import { UIUtil } from '../../rvo_lib/utils/ui_util';
 import { eventBus, EventSelectCloudCategory } from '../../services/service_eventbus';
 import { LogUtil } from '../../utils/logger';
 import { UtilsLocalStorage } from '../../utils/utils_local_storage';
-import { pageLinks } from '../../navigation/page_links';
 import { UtilsNavigator } from '../../utils/utils_router';
 import { askNewTitle, confirmDelete } from './word_item/local_row_actions';
 import { openMediaDetail } from '../home/open_media_detail';
 import { MsPageFolderChoice } from './ms_page_folder_choice';
 import { LibraryListController } from './library_list_controller';
+import { openSignInPage } from './sign_in_offer';
 
 /** The cloud library's page size: a page of fewer items is the last. */
 export const CLOUD_PAGE_SIZE = 10;
@@ -85,7 +85,7 @@ export class CloudListController extends LibraryListController<ModelCloudFile> {
         void this.list.refresh();
         return;
       }
-      await UtilsNavigator.push(await pageLinks.get().signIn());
+      await openSignInPage();
     } finally {
       this.signInOpen = false;
     }

@@ -1,6 +1,7 @@
+import { useState } from 'react';
 import { Api } from '../../api/api';
-import { usePageLoad } from '../../component/page_state_view';
-import { failureMessage } from '../../component/page_state_view';
+import { isSignInRefused } from '../../api/request_interceptors';
+import { failureMessage, usePageLoad } from '../../component/page_state_view';
 import type { ModelFolder } from '../../models/model_folder';
 import { UIUtil } from '../../rvo_lib/utils/ui_util';
 import { LogUtil } from '../../utils/logger';
@@ -22,10 +23,27 @@ async function shown(what: string, request: () => Promise<void>): Promise<boolea
  * the folders shown.
  */
 export function useFolders() {
-  return usePageLoad(() => Api.apiFolderList(), [], {
-    isEmpty: (folders) => folders.length === 0,
-    onRefreshFailed: (message) => LogUtil.e(`folder list: ${message}`),
-  });
+  const [signInRefused, setSignInRefused] = useState(false);
+  const load = usePageLoad(
+    async () => {
+      try {
+        const folders = await Api.apiFolderList();
+        setSignInRefused(false);
+        return folders;
+      } catch (failure) {
+        setSignInRefused(isSignInRefused(failure));
+        throw failure;
+      }
+    },
+    [],
+    {
+      isEmpty: (folders) => folders.length === 0,
+      onRefreshFailed: (message) => LogUtil.e(`folder list: ${message}`),
+    },
+  );
+  /** The folders could not load for want of a sign-in: offer it, not a retry. */
+  const needsSignIn = signInRefused && load.state.kind === 'error';
+  return { ...load, needsSignIn };
 }
 
 /** Adds a folder of the typed name; an empty or cancelled name sends nothing. */

@@ -15,6 +15,7 @@ import { dp } from '../../widgets/design_frame';
 import { storageText } from '../../widgets/library/library_format';
 import { addFolder, deleteFolder, renameFolder, useFolders } from './folder_actions';
 import { CategoryRowView, FolderRowView } from './folder_row_view';
+import { openSignInPage, SignInOffer } from './sign_in_offer';
 import './ms_page_async_file_drawer.css';
 
 /** One system category of the drawer: its title, icon, item count and category. */
@@ -151,32 +152,43 @@ export function MsPageAsyncFileDrawer() {
               </div>
             ))}
           </div>
-          <PageStateView state={folders.state} compact empty={null}>
-            {(list) => (
-              <div role="list">
-                {list.map((folder) => (
-                  <div role="listitem" key={folder.id}>
-                    <FolderRowView
-                      folder={folder}
-                      checked={!editing && folder.id !== undefined && categories.id === folder.id}
-                      onTap={() => {
-                        if (!editing && folder.id !== undefined) choose(folder.id);
-                      }}
-                      trailing={
-                        editing ? (
-                          <FolderEditButtons
-                            folder={folder}
-                            onDelete={() => void run(deleteFolder(folder, confirmFolderDelete))}
-                            onRename={() => void run(renameFolder(folder))}
-                          />
-                        ) : null
-                      }
-                    />
-                  </div>
-                ))}
-              </div>
-            )}
-          </PageStateView>
+          {folders.needsSignIn && folders.state.kind === 'error' ? (
+            <SignInOffer
+              compact
+              message={folders.state.message}
+              onSignIn={() => {
+                route.close();
+                void openSignInPage();
+              }}
+            />
+          ) : (
+            <PageStateView state={folders.state} compact empty={null}>
+              {(list) => (
+                <div role="list">
+                  {list.map((folder) => (
+                    <div role="listitem" key={folder.id}>
+                      <FolderRowView
+                        folder={folder}
+                        checked={!editing && folder.id !== undefined && categories.id === folder.id}
+                        onTap={() => {
+                          if (!editing && folder.id !== undefined) choose(folder.id);
+                        }}
+                        trailing={
+                          editing ? (
+                            <FolderEditButtons
+                              folder={folder}
+                              onDelete={() => void run(deleteFolder(folder, confirmFolderDelete))}
+                              onRename={() => void run(renameFolder(folder))}
+                            />
+                          ) : null
+                        }
+                      />
+                    </div>
+                  ))}
+                </div>
+              )}
+            </PageStateView>
+          )}
         </div>
       </nav>
     </div>

@@ -16,6 +16,7 @@ import { LibraryRow, RowCheckbox } from '../../widgets/library/library_row';
 import { useBackLeavesSelection } from '../../widgets/library/selection_back';
 import { TintedIcon } from '../../widgets/tinted_icon';
 import { CloudListController } from './cloud_list_controller';
+import { SignInOffer } from './sign_in_offer';
 
 const itemKey = (item: ModelCloudFile): number => item.id ?? -1;
 
@@ -52,19 +53,6 @@ const CloudRow = memo(function CloudRow({ item, selecting, selected, actions }: 
     />
   );
 });
-
-/** The signed-out list: the service's reason and the way to sign in, where other failures offer a retry. */
-function SignInOffer({ message, onSignIn }: { message: string; onSignIn: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <div className="page-state" role="alert">
-      <p className="page-state__message">{message}</p>
-      <button type="button" className="page-state__retry" onClick={onSignIn}>
-        {t('pagePhoneLogin.loginText')}
-      </button>
-    </div>
-  );
-}
 
 /**
  * The cloud library, page by page, of the category chosen in the folder drawer: all items, a folder,

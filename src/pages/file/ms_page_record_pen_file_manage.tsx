@@ -59,7 +59,9 @@ function PenFileRow({ file, downloaded, downloading, selecting, selected, onTogg
           <span className="library-row__duration">{durationText(file.durationMs)}</span>
         </span>
         <span className="library-row__texts">
-          <span className="library-row__title">
+          {/* A pen's names are long and one piece ("REC20250301-093000.opus"): a size at which they
+              break at the hyphen beside the English transfer button and the checkbox. */}
+          <span className="library-row__title" style={{ fontSize: dp(13) }}>
             <span
               className="library-row__title-text"
               style={{ whiteSpace: 'normal', overflowWrap: 'anywhere' }}
