@@ -126,17 +126,25 @@ describe('the local list', () => {
 
 describe('back in selection mode', () => {
   it.each([
-    ['local', '乙'],
-    ['cloud', 'Team sync'],
+    ['the local list', 'local', '乙'],
+    ['the cloud list', 'cloud', 'Team sync'],
+    ["the home tab's recent files", 'home', '乙'],
   ] as const)(
-    'the %s list leaves selection mode first, and only the next press reaches the shell',
-    async (which, title) => {
+    '%s leaves selection mode first, and only the next press reaches the shell',
+    async (_name, place, title) => {
       app = await startSignedIn();
       await seedLocalRows(app.page, [{ title: '甲.wav' }, { title: '乙.wav' }]);
       const files = new FileTabPage(app.page);
       const shell = new ShellPage(app.page);
-      await files.open();
-      if (which === 'cloud') await files.segment('cloud').click();
+      const which = place === 'cloud' ? 'cloud' : 'local';
+      if (place === 'home') {
+        // The home tab lists the newest rows as it opens.
+        await app.page.reload();
+        await shell.root.waitFor();
+      } else {
+        await files.open();
+      }
+      if (place === 'cloud') await files.segment('cloud').click();
       await files.row(which, title).waitFor();
       await files.pick(which, title);
       await files.bar.getByRole('button', { name: '全选' }).click();
