@@ -8,6 +8,7 @@ import { PresetSheet } from './pages/preset_sheet';
 import { FileTabPage, startSignedIn } from './pages/library_pages';
 import { RealTimePage } from './pages/real_time_page';
 import { callHook, withHooks } from './shell_pages';
+import { expectText } from './expect_ui';
 
 // Two spoken phrases with pauses, looped by the fake microphone.
 const FIXTURE = path.resolve(import.meta.dirname, 'fixtures/speech_pauses.wav');
@@ -100,6 +101,20 @@ describe('the phone real-time page in Chromium with the fake microphone', () => 
     await expect
       .poll(async () => (await callHook<{ position: number }>(app!.page, 'player', 'values')).position)
       .toBeGreaterThan(200);
+  });
+
+  it.each([
+    ['zh-CN', 'zh-CN.json', '保存中50%'],
+    ['en-US', 'en.json', 'Saving 50%'],
+  ])('under %s the save speaks the interface language', async (locale, file, saving) => {
+    app = await startSignedIn({ ...MIC, locale });
+    const page = await new RealTimePage(app.page, false, file).open();
+    await expect.poll(() => page.ready.getAttribute('data-linked')).toBe('true');
+    await page.button('record').click();
+    await expect.poll(() => page.clock.textContent()).not.toBe('0:00:00');
+    await page.button('finish').click();
+    await expectText(app.page.getByTestId('loading-overlay'), saving);
+    expect(await page.closed).toBe(true);
   });
 
   it('with translation on and the translation connection dropped mid-way, no sentence is lost', async () => {

@@ -28,7 +28,7 @@ export function MsPageAddRealTime({ translate = false }: { translate?: boolean }
           <button
             type="button"
             className="rt-overlay-button"
-            title="开启后可以让识别结果悬浮在手机桌面哦"
+            title={t('realTime.overlayHint')}
             onClick={() => void session.openOverlay(window.innerHeight)}
           >
             <RealTimeIcon name="pip" />

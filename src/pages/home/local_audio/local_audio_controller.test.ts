@@ -111,3 +111,32 @@ describe('confirm', () => {
     ]);
   });
 });
+
+describe('the texts of an import', () => {
+  // Node tests run without a translation table: the texts come out as their keys.
+  it('a picked file is read in under the interface language', async () => {
+    const titles: string[] = [];
+    const watch = overlayLayer.addListener(() => {
+      for (const { content } of overlayLayer.loadings)
+        if ('title' in content && !titles.includes(content.title)) titles.push(content.title);
+    });
+    open();
+    await loaded();
+    library.nextPick = new File(['audio'], 'talk.mp3');
+    await controller.pickFile();
+    watch();
+    expect(titles).toEqual(['localAudioVideo.reading']);
+    expect(closed).toEqual([true]);
+  });
+
+  it('a chosen song that cannot be read fails under the interface language', async () => {
+    const song = { ...fakeSong('a.mp3', 'a'), file: () => Promise.reject(new Error('gone')) };
+    library.songList.push(song);
+    open();
+    await loaded();
+    controller.toggleSong(song);
+    await controller.submit();
+    expect(overlayLayer.toasts.map((t) => t.text)).toEqual(['localAudioVideo.importFailed']);
+    expect(closed).toEqual([]);
+  });
+});

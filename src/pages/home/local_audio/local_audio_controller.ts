@@ -174,7 +174,11 @@ export class LocalAudioController {
     } catch (error) {
       UIUtil.closeAllLoading();
       if (stored > 0) eventBus.fire(new EventRefreshList());
-      UIUtil.showToast(`导入出错${error instanceof ImportRefusal ? error.message : failureText(error)}`);
+      UIUtil.showToast(
+        tr('localAudioVideo.importFailed', {
+          reason: error instanceof ImportRefusal ? error.message : failureText(error),
+        }),
+      );
       if (!(error instanceof ImportRefusal)) CrashCapture.report(error);
     } finally {
       this.busy = false;
@@ -196,7 +200,7 @@ export class LocalAudioController {
     const reading = new ValueNotifier(0);
     try {
       await this.preview.stop();
-      UIUtil.showCustomLoading(reading, '读取中');
+      UIUtil.showCustomLoading(reading, tr('localAudioVideo.reading'));
       const outcome = await importPickedFile({
         file,
         stamp: batchStamp(),
@@ -207,7 +211,11 @@ export class LocalAudioController {
       this.finish(outcome, outcome === 'imported' ? 1 : 0);
     } catch (error) {
       UIUtil.closeAllLoading();
-      UIUtil.showToast(error instanceof ImportRefusal ? error.message : `导入出错${failureText(error)}`);
+      UIUtil.showToast(
+        error instanceof ImportRefusal
+          ? error.message
+          : tr('localAudioVideo.importFailed', { reason: failureText(error) }),
+      );
       if (!(error instanceof ImportRefusal)) CrashCapture.report(error);
     } finally {
       this.busy = false;
@@ -220,10 +228,10 @@ export class LocalAudioController {
     if (outcome === 'imported') this.close(true);
   }
 
-  /** FFmpeg's compression behind the "压缩中" overlay (back does nothing while it shows). */
+  /** FFmpeg's compression behind its overlay (back does nothing while it shows). */
   private async compress(content: Blob): Promise<string | null> {
     this.compressionDurationMs = 0;
-    UtilsCustom.showCustomLoading(this.compression, { title: '压缩中' });
+    UtilsCustom.showCustomLoading(this.compression, { title: tr('localAudioVideo.compressing') });
     return ServiceFFmpeg.instance.compressVideo(content);
   }
 }

@@ -262,7 +262,7 @@ export class PhoneRealTimeSession extends RealTimeSession<PhoneRealTimeState> {
       this.recording = await PhoneRecording.start({ send: (frame) => this.sendAudio(frame), pcmPath });
       this.stops.push(recorder.onProgress(() => this.countSecond()));
     } catch (error) {
-      UIUtil.showToast(`录制出错${describe(error)}`);
+      UIUtil.showToast(tr('realTime.recordFailed', { reason: describe(error) }));
       await this.abandonStart();
     } finally {
       closeLoading();

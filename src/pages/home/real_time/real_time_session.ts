@@ -1,3 +1,4 @@
+import { tr } from '../../../localization/localization';
 import type { ModelSocket } from '../../../models/model_socket';
 import type { TagValue } from '../../../models/model_tag_value';
 import { screenWakeLock } from '../../../platform/wake_lock';
@@ -165,7 +166,7 @@ export abstract class RealTimeSession<S extends RealTimeViewState> {
   }
 
   protected showSaving(): void {
-    UIUtil.showCustomLoading(new ValueNotifier(50), '保存中');
+    UIUtil.showCustomLoading(new ValueNotifier(50), tr('realTime.saving'));
   }
 
   // Finish and close
