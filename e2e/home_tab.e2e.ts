@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from './harness';
 import { startSignedIn } from './pages/library_pages';
-import { penHook } from './pages/pen_pages';
+import { openPenPage, penHook } from './pages/pen_pages';
 import { RealTimePage } from './pages/real_time_page';
-import { ShellPage } from './shell_pages';
+import { liveEntries, ShellPage } from './shell_pages';
 
 const home = (page: Page) => new ShellPage(page).home;
 const tiles = (page: Page) => home(page).locator('.home-grid').getByRole('button');
@@ -67,4 +67,32 @@ describe('the home tab', () => {
     await penHook(page, 'setBattery', '101');
     await expect.poll(() => penButton(page).textContent()).toContain('充电中.. 🔋');
   });
+
+  it.each(['zh-CN', 'en-US'])(
+    'under %s the app name stays on one line and clear of the pen button, linked or not',
+    async (locale) => {
+      app = await startSignedIn({ locale });
+      const { page } = app;
+      const name = home(page).locator('.home-head h1');
+      /** Whether the name takes one line, and whether it stays on the screen and off the button. */
+      const layout = () =>
+        name.evaluate((h1) => {
+          const button = h1.closest('.home-head')!.querySelector('button')!.getBoundingClientRect();
+          const box = h1.getBoundingClientRect();
+          const apart = box.right <= button.left || box.bottom <= button.top || button.bottom <= box.top;
+          return {
+            oneLine: box.height < 1.6 * parseFloat(getComputedStyle(h1).fontSize),
+            clear: apart && box.right <= window.innerWidth,
+          };
+        });
+      expect(await layout()).toEqual({ oneLine: true, clear: true });
+      // Linked from the search page, the button shows the pen's name beside its battery (85%, once asked).
+      openPenPage(page, 'openSearch');
+      const search = liveEntries(page).last().getByRole('main');
+      await search.getByRole('listitem').first().getByRole('button').click();
+      await expect.poll(() => tiles(page).count(), { timeout: 10_000 }).toBe(5);
+      await expect.poll(() => penButton(page).textContent(), { timeout: 8000 }).toBe('Brellow Pen 85%');
+      expect(await layout()).toEqual({ oneLine: true, clear: true });
+    },
+  );
 });
