@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataFolderError, openDatabase } from './db/database';
-import { LOCK_FILE } from './db/folder_lock';
+import { LOCK_FILE, lockDataFolder } from './db/folder_lock';
 import { SCHEMA_STEPS, SCHEMA_VERSION } from './db/schema';
 import { DEFAULT_LIMITS } from './limits';
 import { data, ServiceKit, until } from './test_kit';
@@ -276,6 +276,11 @@ describe('one service per data folder', () => {
       await kit.close();
     }
     expect(readdirSync(dir).filter((name) => name.startsWith(LOCK_FILE))).toEqual([]);
+  });
+
+  it('refuses a folder it cannot write in with a data folder error', () => {
+    // Not writable even for root.
+    expect(() => lockDataFolder('/proc')).toThrow(DataFolderError);
   });
 
   it('gives the folder up when it refuses the folder for another reason', async () => {

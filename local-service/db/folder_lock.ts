@@ -21,7 +21,11 @@ export function lockDataFolder(root: string): () => void {
   const owner = JSON.stringify({ pid: process.pid, startedAt: new Date().toISOString() } satisfies LockOwner);
   // Written whole under a name of its own, then linked: a lock file is never seen half written.
   const mine = path.join(root, `${LOCK_FILE}.${randomUUID()}`);
-  writeFileSync(mine, owner);
+  try {
+    writeFileSync(mine, owner);
+  } catch (err) {
+    throw new DataFolderError(`cannot write in ${root}: ${(err as Error).message}`);
+  }
   try {
     for (let attempt = 0; attempt < 5; attempt++) {
       if (tryLink(mine, lock)) return () => releaseIfMine(lock, owner);
