@@ -69,4 +69,28 @@ describe('starting the service', () => {
     // Stopped, it gave the folder up.
     expect(existsSync(path.join(dir, LOCK_FILE))).toBe(false);
   });
+
+  it('takes the last data folder it is given, as `npm start -- --data DIR` passes it after the default', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'voice-last-'));
+    const chosen = path.join(dir, 'chosen');
+    const run = launchMain([
+      '--mode',
+      'test',
+      '--port',
+      '0',
+      '--data',
+      path.join(dir, 'default'),
+      '--data',
+      chosen,
+    ]);
+    try {
+      await expect.poll(run.printed, { timeout: 30_000 }).toContain('running');
+      expect(run.printed()).toContain(`Data in ${chosen} (new, seeded).`);
+      expect(existsSync(path.join(chosen, 'service.db'))).toBe(true);
+      expect(existsSync(path.join(dir, 'default'))).toBe(false);
+    } finally {
+      run.child.kill('SIGTERM');
+      await run.ended;
+    }
+  });
 });

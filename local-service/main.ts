@@ -7,8 +7,9 @@ import { startLocalService, type ServiceMode } from './server';
 // The data folder (default `.service-data` in the working folder) keeps accounts, library, orders and
 // uploads across restarts; `--reset` puts it back to the seed before starting.
 const args = process.argv.slice(2);
+/** The last value given for `--name`: `npm start -- --data DIR` comes after the script's own defaults. */
 function option(name: string): string | undefined {
-  const i = args.indexOf(`--${name}`);
+  const i = args.lastIndexOf(`--${name}`);
   return i >= 0 ? args[i + 1] : undefined;
 }
 
