@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { keywords } from './ai_result';
+import { buildAiResult, keywords } from './ai_result';
+import type { VoiceRecord } from './library_store';
 import { data, ServiceKit } from '../test_kit';
 
 interface MindNode {
@@ -101,5 +102,19 @@ describe('AI results', () => {
   ])('picks keywords from %s', (_name, texts, expected) => {
     const sentences = texts.map((text, i) => ({ id: i, text, s: 0, e: 1, role: 1 }));
     expect(keywords(sentences)).toEqual(expected);
+  });
+
+  it('quotes sentences without their line-break marks in every part of the result', () => {
+    const voice = { id: 7, title: '周会', language: '0', times: 65, fileSize: 1000 } as VoiceRecord;
+    const sentences = ['第一行@@@第二行', 'next@@@line'].map((text, i) => ({
+      id: i,
+      text,
+      s: 0,
+      e: 1000,
+      role: 1,
+    }));
+    const result = JSON.stringify(buildAiResult(voice, sentences, '2026-12-31 10:00:00'));
+    expect(result).not.toContain('@@@');
+    expect(result).toContain('第一行 第二行');
   });
 });

@@ -39,7 +39,9 @@ function clip(text: string, max = 24): string {
  * The AI result of an item, in the key layout the app reads: the words by paragraph and speaker,
  * a summary, one summary per speaker, Markdown keywords and a mind map (title, speakers, their points).
  */
-export function buildAiResult(voice: VoiceRecord, sentences: readonly CloudSentence[], now: string) {
+export function buildAiResult(voice: VoiceRecord, stored: readonly CloudSentence[], now: string) {
+  // The recognisers' "@@@" line-break marks belong to the transcript view; a summary quotes plain words.
+  const sentences = stored.map((s) => ({ ...s, text: s.text.replaceAll('@@@', ' ') }));
   const english = voice.language === '1';
   const roles = [...new Set(sentences.map((s) => s.role ?? 1))];
   const bySpeaker = roles.map((role) => ({ role, said: sentences.filter((s) => (s.role ?? 1) === role) }));
