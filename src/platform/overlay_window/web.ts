@@ -122,7 +122,7 @@ export function createWebOverlayWindow(options: WebOverlayOptions): OverlayWindo
     panel.dataset.testid = 'overlay-panel';
     // Below where pages keep their title bar, so the title stays in sight until the user drags it.
     const height = Math.min(settings.height, Math.round(parent.clientHeight * PANEL_SHARE));
-    panel.style.cssText = `position: absolute; left: 0; top: 64px; width: 100%; height: ${height}px; z-index: 10000; touch-action: none; --overlay-backdrop: rgba(20, 21, 28, 0.88);`;
+    panel.style.cssText = `position: absolute; left: 0; top: 64px; width: 100%; height: ${height}px; z-index: 10000; touch-action: none; --overlay-backdrop: rgba(20, 21, 28, 0.97);`;
     parent.append(panel);
     if (settings.enableDrag) makeDraggable(panel, parent);
     const unmount = await options.render(panel, wire.host);
