@@ -299,6 +299,32 @@ describe('the cloud list', () => {
     expect(await drawer.getByRole('button', { pressed: true }).textContent()).toBe('工作(1)');
   });
 
+  it('keeps the count of a folder with a long name whole, in the drawer and on the move page', async () => {
+    app = await startSignedIn({ locale: 'en-US' });
+    const name = 'Customer interviews and meetings, spring of 2026';
+    await api(app, '/api/folder/add', { title: name });
+    const files = new FileTabPage(app.page, { cloud: 'Cloud', local: 'On this phone' });
+    await files.open();
+    await files.segment('cloud').click();
+    await app.page.getByRole('button', { name: 'Folders' }).click();
+    const drawer = app.page.getByRole('navigation', { name: 'Cloud', exact: true });
+    const countInside = (row: Locator) =>
+      row.evaluate((button) => {
+        const count = [...button.querySelectorAll('span')].find((s) => s.textContent === '(0)');
+        if (!count) return 'no count of its own';
+        const box = count.getBoundingClientRect();
+        return box.width > 0 && box.right <= button.getBoundingClientRect().right ? 'whole' : 'cut';
+      });
+    const drawerRow = drawer.getByRole('button', { name: `${name}(0)` });
+    await expect.poll(() => countInside(drawerRow)).toBe('whole');
+    await drawer.getByRole('button', { name: 'All files', exact: false }).click();
+
+    await files.pick('cloud', 'Team sync');
+    await files.bar.getByRole('button', { name: 'Move' }).click();
+    const move = app.page.getByRole('main', { name: '移入文件夹' });
+    await expect.poll(() => countInside(move.getByRole('button', { name: `${name}(0)` }))).toBe('whole');
+  });
+
   it('shows the storage left in the drawer cut to two decimals', async () => {
     app = await startSignedIn();
     // Uploads are charged to the byte: what is left is seldom a whole number of MB.

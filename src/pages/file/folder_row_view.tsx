@@ -47,6 +47,8 @@ export function CategoryRowView({
         type="button"
         disabled={disabled}
         aria-pressed={checked}
+        // Name and count are laid out apart; the button is named by both as one text, "工作(1)".
+        aria-label={`${title}(${count})`}
         onClick={onTap}
         style={{
           display: 'flex',
@@ -65,10 +67,10 @@ export function CategoryRowView({
         }}
       >
         <img src={icon} alt="" style={{ width: dp(20), flex: 'none' }} />
-        <span
-          style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-        >
-          {`${title}(${count})`}
+        {/* A long name gives way; its count stays whole beside it. */}
+        <span style={{ display: 'flex', alignItems: 'baseline', flex: 1, minWidth: 0, whiteSpace: 'nowrap' }}>
+          <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+          <span style={{ flex: 'none' }}>{`(${count})`}</span>
         </span>
         {checked ? <CheckMark /> : null}
       </button>
