@@ -252,6 +252,24 @@ describe('copying', () => {
   });
 });
 
+describe('the percentage overlay in the interface language', () => {
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it.each([
+    ['zh-CN', '压缩中37%'],
+    ['en-US', 'Compressing 37%'],
+  ])('under %s an untitled overlay reads as compressing', async (locale, text) => {
+    app = await startAtShell({ locale });
+    await ready(app.page);
+    await hook(app.page, 'showProgress', 37);
+    await expectText(app.page.getByTestId('loading-overlay'), text);
+  });
+});
+
 describe('shared list components', () => {
   let app: AppSession;
   let page: Page;

@@ -1,4 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { initLocalization } from '../localization/localization';
+import { readTranslationFile } from '../localization/translation_files';
 import { ModelUserInfo, User } from '../models/model_user_info';
 import { appNavigator } from '../navigation/app_navigator';
 import { AppPermission, deviceServices, PermissionStatus } from '../platform/device_permissions';
@@ -160,7 +162,17 @@ describe('sign-in gate', () => {
   });
 });
 
-describe('upload-size gate', () => {
+describe.each([
+  ['zh-CN', 'VIP用户只能上传1.5G以内的音视频', '非VIP用户只能上传1G以内的音视频'],
+  [
+    'en-US',
+    'Members can upload audio and video up to 1.5 GB',
+    'Without membership you can upload audio and video up to 1 GB',
+  ],
+])('upload-size gate under %s', (locale, memberLimit, plainLimit) => {
+  beforeAll(() => initLocalization([locale], async (file) => readTranslationFile(file)));
+  afterAll(() => initLocalization([locale], async () => ({})));
+
   const accounts = {
     'no account': null,
     'an account without a user': new ModelUserInfo(),
@@ -169,15 +181,16 @@ describe('upload-size gate', () => {
   };
   it.each([
     ['no account', 1_073_741_824, true, null],
-    ['no account', 1_288_490_189, false, '非VIP用户只能上传1G以内的音视频'],
-    ['an account without a user', 1_073_741_825, false, '非VIP用户只能上传1G以内的音视频'],
-    ['a non-member', 1_073_741_825, false, '非VIP用户只能上传1G以内的音视频'],
-    ['a non-member', 1_610_612_736, false, '非VIP用户只能上传1G以内的音视频'],
+    ['no account', 1_288_490_189, false, 'plain'],
+    ['an account without a user', 1_073_741_825, false, 'plain'],
+    ['a non-member', 1_073_741_825, false, 'plain'],
+    ['a non-member', 1_610_612_736, false, 'plain'],
     ['a member', 1_610_612_736, true, null],
-    ['a member', 1_610_612_737, false, 'VIP用户只能上传1.5G以内的音视频'],
+    ['a member', 1_610_612_737, false, 'member'],
   ] as const)('%s with %i bytes passes: %s', (who, size, passes, toast) => {
     appProviders.read(UserInfoProvider).userInfo = accounts[who];
     expect(ServicePermission.judgePassVipAbility(size)).toBe(passes);
-    expect(toasts()).toEqual(toast ? [toast] : []);
+    const text = toast === 'member' ? memberLimit : toast === 'plain' ? plainLimit : null;
+    expect(toasts()).toEqual(text ? [text] : []);
   });
 });

@@ -139,13 +139,13 @@ export class ServicePermission {
     const user = appProviders.read(UserInfoProvider).userInfo?.user;
     if (user?.isVip === WireFlag.yes) {
       if (size > VIP_UPLOAD_LIMIT) {
-        UIUtil.showToast('VIP用户只能上传1.5G以内的音视频');
+        UIUtil.showToast(tr('permission.vipUploadLimit'));
         return false;
       }
       return true;
     }
     if (size > UPLOAD_LIMIT) {
-      UIUtil.showToast('非VIP用户只能上传1G以内的音视频');
+      UIUtil.showToast(tr('permission.uploadLimit'));
       return false;
     }
     return true;

@@ -145,6 +145,18 @@ describe('refused shares', () => {
     expect(await fs().exists(path)).toBe(false);
   });
 
+  // Node tests run without a translation table: the texts come out as their keys.
+  it('the reading overlay is titled in the interface language', async () => {
+    const titles = new Set<string>();
+    stops.push(
+      overlayLayer.addListener(() => {
+        for (const { content } of overlayLayer.loadings) if ('title' in content) titles.add(content.title);
+      }),
+    );
+    await share(files('/received/gone.mp3'));
+    expect([...titles]).toEqual(['localAudioVideo.reading']);
+  });
+
   it('a file that has gone before it is read: its error as a toast, nothing imported', async () => {
     await share(files('/received/gone.mp3'));
     expect(toasts).toEqual([expect.stringContaining('not-found')]);
@@ -155,7 +167,7 @@ describe('refused shares', () => {
     const mib = new Blob([new Uint8Array(1024 * 1024)]);
     // 1 GiB and one byte, built from references to one buffer.
     await share(files(await received('huge.mp4', new Blob([...Array<Blob>(1024).fill(mib), 'x']))));
-    expect(toasts).toEqual(['非VIP用户只能上传1G以内的音视频', 'pageNav.dataError4']);
+    expect(toasts).toEqual(['permission.uploadLimit', 'pageNav.dataError4']);
     expect(probe.opened).toEqual([]);
     await expectNothingImported();
   });

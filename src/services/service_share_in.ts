@@ -156,7 +156,7 @@ export async function parseSystemShareFile(
   try {
     if (!(await ServicePermission.tokenJudge()) || !shell.mounted()) return;
     // A fixed figure: reading a shared file has no progress to report.
-    UIUtil.showCustomLoading(new ValueNotifier(Math.floor(Math.random() * 80)), '读取中');
+    UIUtil.showCustomLoading(new ValueNotifier(Math.floor(Math.random() * 80)), tr('localAudioVideo.reading'));
     const content = media.content;
     if (content !== null && content !== '') {
       const name = safeBaseName(content).toLowerCase();

@@ -37,7 +37,7 @@ export class UtilsCustom {
   /** One-field dialog: the last typed text on confirm ("" when untouched), undefined otherwise. */
   static showEditDialog = showAppEditDialog;
 
-  /** Modal percentage overlay (default title "压缩中"); close it with `UIUtil.closeAllLoading`. */
+  /** Modal percentage overlay (titled "compressing" unless told); close it with `UIUtil.closeAllLoading`. */
   static showCustomLoading = showAppCustomLoading;
 
   /** An opaque colour that one seed always gives (speaker avatars). */

@@ -51,7 +51,7 @@ export function showAppEditDialog(title: string, { defaultValue }: { defaultValu
 /** A modal percentage overlay (140 square) fed by the caller's holder; closed with the close-all. */
 export function showAppCustomLoading(
   value: ValueNotifier<number>,
-  { title = '压缩中' }: { title?: string } = {},
+  { title = tr('localAudioVideo.compressing') }: { title?: string } = {},
 ): void {
   overlayLayer.showLoading({ kind: 'progress', value, title, size: 140, spinnerColor: '#0096E2' });
 }

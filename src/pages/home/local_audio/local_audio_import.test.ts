@@ -137,7 +137,7 @@ describe('songs of the library', () => {
   });
 
   it.each([
-    ['a non-member', 0, 1, '非VIP用户只能上传1G以内的音视频'],
+    ['a non-member', 0, 1, 'permission.uploadLimit'],
     ['a member', 1, 3, null],
   ])('%s importing a 1.2 GiB song second keeps %i song(s)', async (_who, isVip, kept, toast) => {
     appProviders.read(UserInfoProvider).userInfo = new ModelUserInfo({ user: new User({ isVip }) });
@@ -316,7 +316,7 @@ describe('a picked file', () => {
     if (text === null) {
       const huge = Object.defineProperty(file, 'size', { value: GIB + 1 });
       expect(await importPickedFile({ ...noProgress, file: huge, stamp: STAMP })).toBe('refused');
-      expect(toasts).toEqual(['非VIP用户只能上传1G以内的音视频']);
+      expect(toasts).toEqual(['permission.uploadLimit']);
     } else {
       await expect(importPickedFile({ ...noProgress, file, stamp: STAMP })).rejects.toThrow(text);
     }
