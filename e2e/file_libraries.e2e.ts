@@ -491,6 +491,26 @@ function nameLines(root: Locator): Promise<string[][]> {
   );
 }
 
+describe('pen recordings', () => {
+  it('leave selection mode on back first; the next back closes the page', async () => {
+    app = await startSignedIn();
+    await penHook(app.page, 'link');
+    await expect.poll(async () => (await penHook<PenAppState>(app!.page, 'provider')).isLink).toBe(true);
+    openPenPage(app.page, 'openFiles');
+    const pen = new PenFilesPage(app.page);
+    await expect.poll(() => pen.rows.count()).toBe(3);
+    // The opening overlay stands its full 3 s and swallows back meanwhile.
+    await expect.poll(() => app!.page.getByTestId('loading-overlay').count(), { timeout: 6000 }).toBe(0);
+    await pen.pick('REC20250301-093000');
+    await expectCount(pen.root.getByRole('checkbox'), 3);
+    expect(await pressBack(app.page)).toBe('handled');
+    await expectCount(pen.root.getByRole('checkbox'), 0);
+    await expectCount(pen.rows, 3);
+    expect(await pressBack(app.page)).toBe('popped');
+    await pen.root.waitFor({ state: 'detached' });
+  });
+});
+
 describe('pen recordings in the English interface', () => {
   it('break each name only at its hyphen beside the transfer button and the checkbox', async () => {
     app = await startSignedIn({ locale: 'en-US' });

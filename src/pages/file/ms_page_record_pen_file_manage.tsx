@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ComponentEmptyPage } from '../../component/component_empty_page';
 import { ComponentPageBar } from '../../component/component_page_bar';
 import { LanguageBase } from '../../constant/transfer_language_base';
@@ -14,6 +14,7 @@ import { LibraryActionBar } from '../../widgets/library/library_action_bar';
 import { durationText } from '../../widgets/library/library_format';
 import { RowCheckbox, useRowGestures } from '../../widgets/library/library_row';
 import '../../widgets/library/library_row.css';
+import { useBackLeavesSelection } from '../../widgets/library/selection_back';
 import { penSizeText, RecordPenFiles, type PenFile, type PenFilesView } from './record_pen_files';
 
 const DOWNLOADING_ORANGE = '#FF683B';
@@ -104,8 +105,11 @@ export function MsPageRecordPenFileManage() {
   const { view, controller } = usePenFiles();
   const { files, selection } = view;
   const entries = offeredForSelection(LanguageBase.loadMenuItemsRecordPen(), selection.length);
+  const page = useRef<HTMLElement>(null);
+  useBackLeavesSelection(controller, selection.length > 0, page);
   return (
     <main
+      ref={page}
       aria-label={t('supply.recorderfiles')}
       style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}
     >

@@ -160,6 +160,11 @@ export class RecordPenFiles {
     });
   }
 
+  /** Back in selection mode: nothing stays picked. */
+  clearSelection(): void {
+    if (this.view.selection.length > 0) this.update({ selection: [] });
+  }
+
   /** The row's transfer button. */
   download(index: number): void {
     const file = this.view.files[index];
