@@ -3,7 +3,7 @@ import type { TestHooks } from '../src/utils/test_hook_host';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startLocalService, type LocalService } from '../local-service/server';
 
 /** Debian's Chromium: CHROMIUM_PATH, or the first chromium on PATH. Never a downloaded browser. */
@@ -141,4 +141,20 @@ export async function serviceControl(
   });
   const envelope = (await res.json()) as { code: number; msg?: string };
   if (envelope.code !== 1) throw new Error(`control ${path} failed: ${envelope.msg ?? res.status}`);
+}
+
+const TARGET_CLOSED = /Target page, context or browser has been closed|Target closed|Session closed/;
+
+/**
+ * Clicks a button that closes its own window and waits for the window to be gone. The click itself may
+ * reject when the window closes before Playwright has finished it; only that rejection is forgiven.
+ */
+export async function clickToClose(window: Page, button: Locator): Promise<void> {
+  const gone = window.waitForEvent('close');
+  try {
+    await button.click();
+  } catch (error) {
+    if (!TARGET_CLOSED.test(String(error))) throw error;
+  }
+  await gone;
 }

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RecognitionSession } from '../local-service/sockets/recognition';
-import { pressBack, serviceControl, startApp, type AppSession } from './harness';
+import { clickToClose, pressBack, serviceControl, startApp, type AppSession } from './harness';
 import { DetailPage } from './pages/detail_page';
 import { PresetSheet } from './pages/preset_sheet';
 import { FileTabPage, startSignedIn } from './pages/library_pages';
@@ -317,9 +317,7 @@ describe('the overlay', () => {
     expect(await fontOf(pip.getByTestId('overlay-text'))).toBe(await fontOf(page.texts));
 
     // Its close button closes the window; the page goes on.
-    const gone = pip.waitForEvent('close');
-    await pip.getByRole('button', { name: '关闭' }).click();
-    await gone;
+    await clickToClose(pip, pip.getByRole('button', { name: '关闭' }));
     await expect.poll(() => callHook(app!.page, 'realTime', 'overlayKind')).toBeNull();
   });
 
