@@ -93,6 +93,32 @@ describe('binding', () => {
     expect(await row.getByRole('button').textContent()).toBe('换绑');
   });
 
+  it.each([
+    ['zh-CN', '图形验证码已失效，请刷新后重试'],
+    ['en-US', 'The picture code has expired, please refresh it'],
+  ] as const)(
+    'under %s a picture code whose reply names no key gets the refusal when a code is asked for',
+    async (locale, refusal) => {
+      const s = await startSignedIn('nokey@example.com', { locale });
+      app = s.app;
+      await s.page.route('**/api/ajax/getCaptcha', async (route) => {
+        const reply = await route.fetch();
+        // The header stands (the client takes the reply as a picture) but names no key.
+        await route.fulfill({ response: reply, headers: { ...reply.headers(), key: '' } });
+      });
+      const settings = await openSettings(s.me);
+      await bindRow(settings, s.t('systemSet.curAccount')).getByRole('button').click();
+      const dialog = s.page.getByRole('dialog', { name: s.t('pagePhoneLogin.bindPhone') });
+      await dialog.getByLabel(s.t('pagePhoneLogin.inputPhone')).fill('13712345678');
+      await dialog.getByLabel(s.t('pagePhoneLogin.pleaseInpuImgCode'), { exact: true }).fill('1234');
+      const asked = s.page.waitForRequest((r) => r.url().includes('/api/ajax/sendSms'));
+      await dialog.getByRole('button', { name: s.t('pagePhoneLogin.getcode') }).click();
+      expect(new URL((await asked).url()).searchParams.get('key')).toBe('');
+      await toast(s.page, refusal).waitFor();
+      expect(await dialog.count()).toBe(1);
+    },
+  );
+
   it('opens no phone dialog when the picture code cannot be fetched', async () => {
     const s = await startSignedIn('nocaptcha@example.com');
     app = s.app;

@@ -72,10 +72,9 @@ function BindPhoneDialog({
   const [dialCode, setDialCode] = useState(86);
   const { busy, bind } = useBinding(close);
 
-  const sendCode = async () => {
-    if (captcha.key === null) return;
-    await sendSmsCode({ phone, captchaKey: captcha.key, captchaCode: captchaText, dialCode });
-  };
+  // A reply without a key is still sent (with an empty one), as the sign-in page does: the server's
+  // refusal tells the user, where a tap that did nothing would not.
+  const sendCode = () => sendSmsCode({ phone, captchaKey: captcha.key, captchaCode: captchaText, dialCode });
   const confirm = () => {
     if (sms === '' || phone === '') return;
     void bind(() => Api.apiBindPhone(phone, sms));
