@@ -262,11 +262,14 @@ describe('the percentage overlay in the interface language', () => {
   it.each([
     ['zh-CN', '压缩中37%'],
     ['en-US', 'Compressing 37%'],
-  ])('under %s an untitled overlay reads as compressing', async (locale, text) => {
+  ])('under %s an untitled overlay reads as compressing, in an opaque box', async (locale, text) => {
     app = await startAtShell({ locale });
     await ready(app.page);
     await hook(app.page, 'showProgress', 37);
     await expectText(app.page.getByTestId('loading-overlay'), text);
+    // An opaque box: the page's own texts must not read through it.
+    const box = app.page.getByTestId('loading-overlay').locator('.overlay-loading__box');
+    expect(await box.evaluate((e) => getComputedStyle(e).backgroundColor)).toMatch(/^rgb\(/);
   });
 });
 
