@@ -13,6 +13,7 @@ import {
   type PenLocalRow,
 } from './pages/pen_pages';
 import { callHook, liveEntries, withHooks } from './shell_pages';
+import { textsOf } from './pages/signin_page';
 
 // The spoken fixture the simulated pen hears (a WAV file: its PCM follows a 44-byte header).
 const SPEECH_MS = 8913;
@@ -57,6 +58,35 @@ describe('the recording pen', () => {
     await penHook(page, 'setBattery', '101');
     await expect.poll(async () => (await provider()).cbc).toBe('101');
   });
+
+  it.each([
+    ['zh-CN', 'zh-CN.json'],
+    ['en-US', 'en.json'],
+  ])(
+    'under %s a search that finds no pen ends in time, and its retry finds the pen once in range',
+    async (locale, file) => {
+      const t = textsOf(file);
+      app = await startSignedIn({ locale });
+      const { page } = app;
+      await penHook(page, 'setInRange', false);
+      await penHook(page, 'setSearchTimeLimit', 3000);
+      openPenPage(page, 'openSearch');
+      const search = new DevicePenPage(page, t('first.searchDevice'));
+      const again = search.root.getByRole('button', { name: t('first.searchAgain') });
+      await expect.poll(() => search.status.textContent()).toBe(t('first.scaning'));
+      expect(await again.count()).toBe(0);
+      await expect.poll(() => search.status.textContent()).toBe(t('first.notFound'));
+      expect((await penHook<{ searching: boolean }>(page, 'state')).searching).toBe(false);
+      expect(await search.root.getByRole('img', { name: t('first.notFound') }).count()).toBe(1);
+
+      await penHook(page, 'setInRange', true);
+      await penHook(page, 'setSearchTimeLimit', null);
+      await again.click();
+      await expect.poll(() => search.status.textContent()).toBe(t('first.hybrid').replace('{{num}}', '1'));
+      await expect.poll(() => again.count()).toBe(0);
+      expect((await penHook<{ searching: boolean }>(page, 'state')).searching).toBe(true);
+    },
+  );
 
   it('lists a pen once however often it is found, a nameless one under its address, and says when scans are refused', async () => {
     app = await startSignedIn();

@@ -38,8 +38,19 @@ export function RadarPainter(canvas: RadarCanvas, width: number, height: number,
   canvas.fill();
 }
 
-/** The turning radar, drawn `size` design pixels square; its animation stops when it leaves the page. */
-export function WidgetRadarScan({ size, label }: { size: number; label: string }) {
+/**
+ * The turning radar, drawn `size` design pixels square; its animation stops when it leaves the page,
+ * and it stands still at its start while `turning` is false.
+ */
+export function WidgetRadarScan({
+  size,
+  label,
+  turning = true,
+}: {
+  size: number;
+  label: string;
+  turning?: boolean;
+}) {
   const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const canvas = ref.current;
@@ -57,8 +68,12 @@ export function WidgetRadarScan({ size, label }: { size: number; label: string }
       RadarPainter(context, side, side, ((now - start) % RADAR_TURN_MS) / RADAR_TURN_MS);
       frame = requestAnimationFrame(tick);
     };
+    if (!turning) {
+      RadarPainter(context, side, side, 0);
+      return;
+    }
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [size]);
+  }, [size, turning]);
   return <canvas ref={ref} role="img" aria-label={label} style={{ width: dp(size), height: dp(size) }} />;
 }

@@ -9,7 +9,12 @@ import { appProviders } from '../../provider/app_providers';
 import { RecordPenProvider } from '../../provider/record_pen_provider';
 import { UIUtil } from '../../rvo_lib/utils/ui_util';
 import { overlayLayer } from '../../widgets/overlay/overlay_layer';
-import { DevicePenSearch, LINK_TIMEOUT_MS, type DevicePenSearchView } from './device_pen_search';
+import {
+  DevicePenSearch,
+  LINK_TIMEOUT_MS,
+  SEARCH_TIME_LIMIT_MS,
+  type DevicePenSearchView,
+} from './device_pen_search';
 
 const pen = () => penBridge.get() as SimulatedPen;
 const grantAll = () =>
@@ -74,7 +79,7 @@ describe('the pen search', () => {
     expect(closes).toBe(1);
   });
 
-  it('gives up a link that never answers: the overlay goes and the user is told', async () => {
+  it('gives up a link that never answers: the overlay goes, the user is told, and can search again', async () => {
     grantAll();
     search.open();
     await expect.poll(() => view()?.found.length).toBe(1);
@@ -83,9 +88,16 @@ describe('the pen search', () => {
     void search.tap(view().found[0]!);
     await vi.advanceTimersByTimeAsync(10);
     expect(overlayLayer.hasLoading).toBe(true);
+    // The tap ended the search.
+    expect(view().searching).toBe(false);
     await vi.advanceTimersByTimeAsync(LINK_TIMEOUT_MS);
     expect(overlayLayer.hasLoading).toBe(false);
     expect(overlayLayer.toasts[0]?.text).toBe('first.linkTimeout');
+    expect(view()).toMatchObject({ searching: false, linkedAddress: null });
+    pen().calls.length = 0;
+    search.searchAgain();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(pen().calls.map((c) => c.method)).toContain('startSearch');
   });
 
   it('asks before unlinking when a pen is linked already, and links nothing', async () => {
@@ -102,6 +114,56 @@ describe('the pen search', () => {
     appNavigator.handleBack();
     await tapped;
     expect(pen().calls.map((c) => c.method)).not.toContain('connect');
+  });
+
+  it('ends a search that finds nothing at its time limit, and searches again on request', async () => {
+    grantAll();
+    pen().controls.setInRange(false);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    search.open();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(pen().calls.map((c) => c.method)).toContain('startSearch');
+    expect(view().searching).toBe(true);
+    await vi.advanceTimersByTimeAsync(SEARCH_TIME_LIMIT_MS - 20);
+    expect(view().searching).toBe(true);
+    pen().calls.length = 0;
+    await vi.advanceTimersByTimeAsync(20);
+    expect(view()).toMatchObject({ searching: false, found: [] });
+    expect(pen().calls.map((c) => c.method)).toEqual(['stopSearch']);
+
+    pen().controls.setInRange(true);
+    search.searchAgain();
+    search.searchAgain();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(
+      pen()
+        .calls.map((c) => c.method)
+        .filter((m) => m === 'startSearch'),
+    ).toHaveLength(1);
+    expect(view()).toMatchObject({
+      searching: true,
+      found: [expect.objectContaining({ name: 'Brellow Pen' })],
+    });
+    // The new search has a time limit of its own.
+    await vi.advanceTimersByTimeAsync(SEARCH_TIME_LIMIT_MS);
+    expect(view().searching).toBe(false);
+  });
+
+  it('ends at once when the permissions are refused, and searches once they are granted', async () => {
+    search.open();
+    // The user declines each explanation the permission gates show.
+    await expect
+      .poll(() => {
+        if (appNavigator.top?.kind === 'dialog') appNavigator.pop(false);
+        return view()?.searching;
+      })
+      .toBe(false);
+    expect(pen().calls.map((c) => c.method)).not.toContain('startSearch');
+    grantAll();
+    search.searchAgain();
+    expect(view().searching).toBe(true);
+    await expect.poll(() => view().found.length).toBe(1);
+    expect(pen().calls.map((c) => c.method)).toContain('startSearch');
   });
 
   it('says in a browser that no pen can be reached, and searches for none', async () => {

@@ -34,6 +34,13 @@ export interface SupportedProduct {
 export const CLOSE_AFTER_LINK_MS = 500;
 /** A link attempt that brings no link event within this time is given up. */
 export const LINK_TIMEOUT_MS = 15_000;
+/** How long one search listens for pens before it stops and offers to search again. */
+export const SEARCH_TIME_LIMIT_MS = 30_000;
+
+export const penSearchSettings = {
+  /** Replaces the search's time limit when set (test builds shorten it). */
+  timeLimitMs: null as number | null,
+};
 
 export interface DevicePenSearchView {
   found: readonly FoundPenRow[];
@@ -41,6 +48,8 @@ export interface DevicePenSearchView {
   products: readonly SupportedProduct[] | null;
   /** False where the platform cannot reach a pen at all (a browser). */
   available: boolean;
+  /** True while a search runs or is being started; false once it ended, was refused or gave way to a link. */
+  searching: boolean;
 }
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : String(v));
@@ -50,6 +59,7 @@ export class DevicePenSearch {
   private view: DevicePenSearchView;
   private stopEvents: (() => void) | null = null;
   private linkWatch: ReturnType<typeof setTimeout> | null = null;
+  private searchLimit: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   private readonly pen = appProviders.read(RecordPenProvider);
 
@@ -67,6 +77,7 @@ export class DevicePenSearch {
       linkedAddress: null,
       products: null,
       available: appProviders.read(RecordPenProvider).available,
+      searching: appProviders.read(RecordPenProvider).available,
     };
   }
 
@@ -78,20 +89,54 @@ export class DevicePenSearch {
   open(): void {
     this.closed = false;
     void this.loadProducts();
-    if (this.pen.available) {
-      void this.permissionCheck()
-        .then((granted) => {
-          if (granted && !this.closed)
-            void this.pen.startSearch().catch((e: unknown) => LogUtil.e(String(e)));
-        })
-        .catch((e: unknown) => UIUtil.showToast(String(e)));
-    }
+    if (this.pen.available) this.search();
     this.stopEvents = this.pen.penEvents.listen((event) => this.take(event));
+  }
+
+  /** The "search again" button of an ended search: asks for the permissions again and searches anew. */
+  searchAgain(): void {
+    if (this.closed || this.view.searching || !this.pen.available) return;
+    this.search();
+  }
+
+  /**
+   * Permissions, then a search of limited time: a pen out of range would otherwise leave the page
+   * searching for ever. Refused permissions end it at once, so the user can try again.
+   */
+  private search(): void {
+    this.update({ searching: true });
+    void this.permissionCheck()
+      .then((granted) => {
+        if (this.closed) return;
+        if (!granted) return this.endSearch();
+        this.clearSearchLimit();
+        this.searchLimit = setTimeout(() => {
+          this.searchLimit = null;
+          if (!this.closed) this.endSearch();
+        }, penSearchSettings.timeLimitMs ?? SEARCH_TIME_LIMIT_MS);
+        void this.pen.startSearch().catch((e: unknown) => LogUtil.e(String(e)));
+      })
+      .catch((e: unknown) => {
+        UIUtil.showToast(String(e));
+        if (!this.closed) this.update({ searching: false });
+      });
+  }
+
+  private endSearch(): void {
+    this.clearSearchLimit();
+    void this.pen.stopSearch().catch(() => {});
+    this.update({ searching: false });
+  }
+
+  private clearSearchLimit(): void {
+    if (this.searchLimit !== null) clearTimeout(this.searchLimit);
+    this.searchLimit = null;
   }
 
   dispose(): void {
     this.closed = true;
     this.clearLinkWatch();
+    this.clearSearchLimit();
     void this.pen.stopSearch().catch(() => {});
     this.stopEvents?.();
     this.stopEvents = null;
@@ -103,6 +148,9 @@ export class DevicePenSearch {
       if ((await UtilsCustom.showAlertDialog(tr('pageHome.breakLink'))) === true) this.pen.closeConnect();
       return;
     }
+    // A link attempt ends the search: after a failed one the user searches again from the page.
+    this.clearSearchLimit();
+    this.update({ searching: false });
     try {
       await this.pen.stopSearch();
       UIUtil.showToastLoading();
@@ -155,7 +203,7 @@ export class DevicePenSearch {
     if (data === null || this.closed) return;
     if (event.cmd === PenCmd.found) {
       const row = { name: textOf(data['name']), address: textOf(data['address']), raw: data };
-      if (row.address === 'null') UIUtil.showToast('扫描太频繁啦，稍后再试');
+      if (row.address === 'null') UIUtil.showToast(tr('first.scanTooOften'));
       const listed = this.view.found.some((f) => sameMembers(f.raw, data));
       if (!listed) this.update({ found: [...this.view.found, row] });
     } else if (event.cmd === PenCmd.link) {

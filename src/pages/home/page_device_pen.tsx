@@ -28,7 +28,7 @@ function useDevicePenSearch() {
   useEffect(() => {
     if (pen.isLink) UIUtil.dismissAll();
   });
-  return { view, tap: (row: FoundPenRow) => void search.tap(row) };
+  return { view, tap: (row: FoundPenRow) => void search.tap(row), searchAgain: () => search.searchAgain() };
 }
 
 function Products({ products }: { products: DevicePenSearchView['products'] }) {
@@ -104,22 +104,31 @@ function FoundPens({
 /** Finds recording pens around the phone and links the one tapped; closes itself once linked. */
 export function PageDevicePen() {
   const { t } = useTranslation();
-  const { view, tap } = useDevicePenSearch();
+  const { view, tap, searchAgain } = useDevicePenSearch();
   const status = !view.available
     ? t('first.noPenSupport')
     : view.found.length > 0
       ? t('first.hybrid', { num: view.found.length })
-      : t('first.scaning');
+      : view.searching
+        ? t('first.scaning')
+        : t('first.notFound');
+  // An ended search (its time up, permissions refused, a link that failed) can be run again.
+  const canSearchAgain = view.available && !view.searching && view.linkedAddress === null;
   return (
     <main className="device-pen" aria-label={t('first.searchDevice')}>
       <ComponentPageBar title={t('first.searchDevice')} />
       <div className="device-pen__body">
         <section className="device-pen__card device-pen__radar">
-          <WidgetRadarScan size={260} label={t('first.scaning')} />
+          <WidgetRadarScan size={260} label={status} turning={view.searching} />
           <p className="device-pen__status" role="status">
             {status}
           </p>
           <p className="device-pen__hint">{t('first.tip')}</p>
+          {canSearchAgain && (
+            <button type="button" className="device-pen__again" onClick={searchAgain}>
+              {t('first.searchAgain')}
+            </button>
+          )}
         </section>
         {view.found.length === 0 ? (
           <Products products={view.products} />

@@ -8,6 +8,7 @@ import { ServiceStorageDirectory } from '../../services/service_storage_director
 import { joinPath } from '../../platform/file_system/types';
 import { exposeTestHooks } from '../../utils/test_hook_host';
 import { openRecordPenFiles } from '../file/ms_page_record_pen_file_manage';
+import { penSearchSettings } from './device_pen_search';
 import { openDevicePen } from './page_device_pen';
 import { openPenSimPanel } from './pen_sim_panel';
 import { openPenRealTime } from './real_time/open_pen_real_time';
@@ -50,6 +51,10 @@ const penHooks = () => ({
     const folder = ServiceStorageDirectory.cacheZorpaDirectoryPath;
     await folder.ready;
     return (await fileSystem.get().list(folder.path)).filter((e) => e.kind === 'file').map((e) => e.name);
+  },
+  /** Shortens (or, with null, restores) the search page's time limit for the searches that follow. */
+  setSearchTimeLimit: (ms: number | null) => {
+    penSearchSettings.timeLimitMs = ms;
   },
   openSearch: () => openDevicePen(),
   openFiles: () => openRecordPenFiles(),
