@@ -119,7 +119,11 @@ export function PageDevicePen() {
       <ComponentPageBar title={t('first.searchDevice')} />
       <div className="device-pen__body">
         <section className="device-pen__card device-pen__radar">
-          <WidgetRadarScan size={260} label={status} turning={view.searching} />
+          <WidgetRadarScan
+            size={260}
+            label={view.searching ? t('first.scaning') : status}
+            turning={view.searching}
+          />
           <p className="device-pen__status" role="status">
             {status}
           </p>
