@@ -207,7 +207,10 @@ describe('the me tab', () => {
     await expectCount(liveEntries(s.page), 1);
   });
 
-  it('shows the balance as it is when the tab is chosen again after time was spent on another tab', async () => {
+  it.each([
+    ['after time was spent on another tab', false],
+    ['at once, before the slide has carried it out of sight', true],
+  ])('shows the balance as it is when the tab is chosen again %s', async (_name, straightBack) => {
     const s = await startSignedIn('spender@example.com');
     app = s.app;
     expect(await s.me.balanceValue('third.uniTime')).toBe('10分0秒');
@@ -223,12 +226,27 @@ describe('the me tab', () => {
           })
         ).json()) as { data: unknown }
       ).data;
+    const bill = async () => {
+      const orderNum = await call('/api/voice/timePrepay');
+      await call('/api/voice/timePay', { orderNum, title: '实时录音', times: 120 });
+    };
     const tabs = s.page.getByRole('tablist', { name: 'tabs' });
-    await tabs.getByRole('tab', { name: s.t('tabBar.first'), exact: true }).click();
-    const orderNum = await call('/api/voice/timePrepay');
-    await call('/api/voice/timePay', { orderNum, title: '实时录音', times: 120 });
-
-    await tabs.getByRole('tab', { name: s.t('tabBar.third'), exact: true }).click();
+    const home = tabs.getByRole('tab', { name: s.t('tabBar.first'), exact: true });
+    const me = tabs.getByRole('tab', { name: s.t('tabBar.third'), exact: true });
+    if (straightBack) {
+      await bill();
+      // Both taps in one task: no frame is drawn in between.
+      await Promise.all([home, me].map((tab) => tab.elementHandle())).then(([h, m]) =>
+        s.page.evaluate(([a, b]) => ((a as HTMLElement).click(), (b as HTMLElement).click()), [
+          h,
+          m,
+        ] as const),
+      );
+    } else {
+      await home.click();
+      await bill();
+      await me.click();
+    }
     await expect.poll(() => s.me.balanceValue('third.uniTime')).toBe('8分0秒');
   });
 

@@ -25,6 +25,7 @@ import { MsPageHome } from './home/ms_page_home';
 import { applyRefreshDefaults } from './page_navs_refresh';
 import { penRealTimeStanding, pushPenRealTimePage } from './page_navs_seams';
 import { MsPageUserProfile } from './user/ms_page_user_profile';
+import { TabChosenContext } from './tab_shown';
 import './page_navs.css';
 
 /** A second back press within this time leaves the app. */
@@ -151,10 +152,17 @@ export function PageNavs() {
     thresholdBytes: COMPRESSION_THRESHOLD,
   });
 
+  // How often each tab has been chosen, for the pages that refresh when chosen again.
+  const [chosen, setChosen] = useState<readonly number[]>(() => TABS.map((_, i) => (i === 0 ? 1 : 0)));
+  const currentRef = useRef(0);
+
   const show = useCallback((index: number, animated: boolean) => {
     setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
     setAnimate(animated);
     setCurrent(index);
+    if (currentRef.current === index) return;
+    currentRef.current = index;
+    setChosen((c) => c.map((n, i) => (i === index ? n + 1 : n)));
   }, []);
 
   useEffect(() => {
@@ -204,7 +212,9 @@ export function PageNavs() {
         >
           {PAGES.map((page, i) => (
             <div key={i} className="navs-page" aria-hidden={i !== current} inert={i !== current}>
-              {built.has(i) ? page() : null}
+              <TabChosenContext.Provider value={chosen[i] ?? 0}>
+                {built.has(i) ? page() : null}
+              </TabChosenContext.Provider>
             </div>
           ))}
         </div>

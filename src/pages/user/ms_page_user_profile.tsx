@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 import { PageState, PageStateView } from '../../component/page_state_view';
 import { BuildSettings } from '../../constant/build_settings';
 import { appProviders, useProvider, useProviderOnce } from '../../provider/app_providers';
@@ -7,6 +7,7 @@ import { UserInfoProvider } from '../../provider/user_info_provider';
 import type { User } from '../../models/model_user_info';
 import { ServicePermission } from '../../services/service_permission';
 import { useAppLifecycle } from '../app_lifecycle';
+import { useShownAgain } from '../tab_shown';
 import type { BalanceKind } from './account_figures';
 import {
   openAbout,
@@ -78,31 +79,6 @@ class MeTab {
 }
 
 /**
- * Calls `onShownAgain` each time `ref`'s element comes back into sight after being out of it (its tab
- * chosen again), never for its first showing.
- */
-function useShownAgain(ref: RefObject<HTMLElement | null>, onShownAgain: () => void): void {
-  const latest = useRef(onShownAgain);
-  useEffect(() => {
-    latest.current = onShownAgain;
-  });
-  useEffect(() => {
-    const element = ref.current;
-    if (!element || typeof IntersectionObserver === 'undefined') return;
-    let seen = false;
-    let inSight = false;
-    const observer = new IntersectionObserver(([entry]) => {
-      const now = entry?.isIntersecting ?? false;
-      if (now && !inSight && seen) latest.current();
-      seen ||= now;
-      inSight = now;
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-}
-
-/**
  * The me tab: the signed-in account, membership and balances, and the way to every account page. The
  * account is fetched again when the tab is first built, each time the app comes back into sight and
  * each time the tab is chosen again (balances change on other tabs: recordings and transcriptions
@@ -121,11 +97,10 @@ export function MsPageUserProfile() {
     return () => tab.leave();
   }, [provider, tab]);
   useAppLifecycle({ onResumed: () => void provider.assign() });
-  const root = useRef<HTMLElement>(null);
-  useShownAgain(root, () => void provider.assign());
+  useShownAgain(() => void provider.assign());
 
   return (
-    <main ref={root} aria-label="me" className="me-page">
+    <main aria-label="me" className="me-page">
       {/* Without an account the tab still shows itself, with the sign-in hint and empty balances. */}
       <PageStateView
         state={
