@@ -1,7 +1,14 @@
+import { Api } from '../../../api/api';
+import { SqlLiteMixin } from '../../../mixins/mixin_sqllite';
 import type { TransferContext } from '../../../mixins/mixin_transfer';
+import { MediaItem } from '../../../models/model_media_item';
+import { ModelSocket } from '../../../models/model_socket';
 import { TagValue } from '../../../models/model_tag_value';
 import { ModelUserInfo, User } from '../../../models/model_user_info';
+import { fileSystem } from '../../../platform/file_system';
 import type { ValueNotifier } from '../../../provider/change_notifier';
+import { ServiceSqlLite } from '../../../services/service_sqlite';
+import { ServiceStorageDirectory } from '../../../services/service_storage_directory';
 import type { DetailUi } from './detail_ui';
 import { recordedMenus, type RecordedMenus } from './menus/detail_menus_test_kit';
 
@@ -89,4 +96,39 @@ function transferContextOf(ui: () => RecordedUi): TransferContext {
     pages: { vip: () => 'vip' },
     currentUser: () => new ModelUserInfo({ user: new User({ id: 1, isVip: ui().member ? 1 : 0 }) }),
   };
+}
+
+/** The demo account's first transcribed cloud item (the signed-in stand-in's seed). */
+export async function demoCloudItem(): Promise<MediaItem> {
+  const items = await Api.apiCloudFileList(1, null, null, null);
+  return items.find((i) => i.status === 2)!;
+}
+
+/**
+ * Row 1: a recording with a one-sentence transcript and its file, only on this device (a phone
+ * recording unless told otherwise), read back as the lists read it.
+ */
+export async function localRecordingItem(
+  fields: { isRealtime?: number; isAsync?: number; speaker?: string } = {},
+): Promise<MediaItem> {
+  await fileSystem
+    .get()
+    .writeFile(`${ServiceStorageDirectory.audioDirectoryPath}/rec.wav`, new Uint8Array(64));
+  await SqlLiteMixin.insertAudioMixin({
+    title: '晨会.wav',
+    type: 'wav',
+    mediaUrl: 'rec.wav',
+    size: 64,
+    duration: 3000,
+    isRealtime: fields.isRealtime ?? 1,
+    isTransfer: 1,
+    recordList: JSON.stringify([
+      new ModelSocket({ result: '今天的安排', begin: 0, end: 1500, spkid: fields.speaker }),
+    ]),
+  });
+  const db = ServiceSqlLite.requireDatabase();
+  if (fields.isAsync !== undefined)
+    await db.update('main', { is_async: fields.isAsync }, { where: 'id = ?', whereArgs: [1] });
+  const [row] = await db.rawQuery('select * from main where id=1', []);
+  return MediaItem.fromJson(row);
 }

@@ -1,17 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watchRequests } from '../../../../../local-service/test_kit';
 import { startLocalService, type LocalService } from '../../../../../local-service/server';
-import { Api } from '../../../../api/api';
-import { SqlLiteMixin } from '../../../../mixins/mixin_sqllite';
 import { MediaItem } from '../../../../models/model_media_item';
-import { ModelSocket } from '../../../../models/model_socket';
-import { fileSystem } from '../../../../platform/file_system';
 import { ServiceSqlLite } from '../../../../services/service_sqlite';
 import { ServiceStorageDirectory } from '../../../../services/service_storage_directory';
 import { UtilsLocalStorage } from '../../../../utils/utils_local_storage';
 import { DetailPageStore, DetailTab } from '../detail_page_store';
 import { audioDetailPlayback } from '../detail_playback';
-import { recordedUi, type RecordedUi } from '../detail_test_kit';
+import { demoCloudItem, localRecordingItem, recordedUi, type RecordedUi } from '../detail_test_kit';
 import { audioVariant, videoVariant, type DetailVariant } from '../detail_variant';
 import { aiStateOf, handleClickAi, retryAiResult } from './ai_flow';
 import { summaryCards } from './ai_result';
@@ -67,31 +63,6 @@ function pageOf(item: MediaItem, variant: DetailVariant = audioVariant): DetailP
   return store;
 }
 
-/** The demo account's first transcribed cloud item. */
-async function cloudItem(): Promise<MediaItem> {
-  const items = await Api.apiCloudFileList(1, null, null, null);
-  return items.find((i) => i.status === 2)!;
-}
-
-/** A phone recording with its transcript, only on this device. */
-async function localRecording(): Promise<MediaItem> {
-  await fileSystem
-    .get()
-    .writeFile(`${ServiceStorageDirectory.audioDirectoryPath}/rec.wav`, new Uint8Array(64));
-  await SqlLiteMixin.insertAudioMixin({
-    title: '晨会.wav',
-    type: 'wav',
-    mediaUrl: 'rec.wav',
-    size: 64,
-    duration: 3000,
-    isRealtime: 1,
-    isTransfer: 1,
-    recordList: JSON.stringify([new ModelSocket({ result: '今天的安排', begin: 0, end: 1500, spkid: '1' })]),
-  });
-  const [row] = await ServiceSqlLite.requireDatabase().rawQuery('select * from main where id=1', []);
-  return MediaItem.fromJson(row);
-}
-
 const storedRow = async () =>
   (await ServiceSqlLite.requireDatabase().rawQuery('select is_async, cloud_id from main where id=1', []))[0]!;
 
@@ -101,7 +72,7 @@ describe('who reaches the AI result', () => {
     ['a non-member', {}, false, ['<aisummary.nowonlyvip>'], ['vip']],
   ])('%s is stopped with a notice and nothing is asked', async (_name, fields, member, toasts, pushed) => {
     ui.member = member;
-    const item = await cloudItem();
+    const item = await demoCloudItem();
     Object.assign(item, fields);
     const store = pageOf(item);
     await handleClickAi(store);
@@ -113,13 +84,13 @@ describe('who reaches the AI result', () => {
 
   it('dismissing the AI sheet changes nothing', async () => {
     ui.menus.aiAnswer = undefined;
-    const store = pageOf(await cloudItem());
+    const store = pageOf(await demoCloudItem());
     await handleClickAi(store);
     expect([ui.toasts, asked, store.showTabs]).toEqual([[], [], false]);
   });
 
   it('a failed transcription still reaches the sheet and the result', async () => {
-    const item = await cloudItem();
+    const item = await demoCloudItem();
     item.isTransfer = -1;
     const store = pageOf(item);
     await handleClickAi(store);
@@ -131,7 +102,7 @@ describe('who reaches the AI result', () => {
 describe('a member and a cloud item', () => {
   it('gets the summary after the pending answers; the audio page announces the wait', async () => {
     await aiControl({ pendingPolls: 2 });
-    const item = await cloudItem();
+    const item = await demoCloudItem();
     const store = pageOf(item);
     await handleClickAi(store);
     expect([store.showTabs, store.tabIndex, store.aiLoading]).toEqual([true, DetailTab.summary, true]);
@@ -145,7 +116,7 @@ describe('a member and a cloud item', () => {
 
   it('the video page follows a pending answer without the notice', async () => {
     await aiControl({ pendingPolls: 1 });
-    const store = pageOf(await cloudItem(), videoVariant);
+    const store = pageOf(await demoCloudItem(), videoVariant);
     await handleClickAi(store);
     await vi.waitFor(() => expect(store.aiLoading).toBe(false));
     expect(ui.toasts).toEqual([]);
@@ -156,7 +127,7 @@ describe('a member and a cloud item', () => {
     ['video', videoVariant, 'fail:0'],
   ])('a failed first answer is said (%s) and nothing is followed', async (_kind, variant, toast) => {
     await aiControl({ pendingPolls: 0, fail: true });
-    const store = pageOf(await cloudItem(), variant);
+    const store = pageOf(await demoCloudItem(), variant);
     await handleClickAi(store);
     expect(ui.toasts).toEqual([toast]);
     expect([store.showTabs, store.aiLoading, aiStateOf(store).poll]).toEqual([true, true, null]);
@@ -164,7 +135,7 @@ describe('a member and a cloud item', () => {
 
   it('a failed answer while following ends the poll with its status', async () => {
     await aiControl({ pendingPolls: 1, fail: true });
-    const store = pageOf(await cloudItem());
+    const store = pageOf(await demoCloudItem());
     await handleClickAi(store);
     await vi.waitFor(() => expect(ui.toasts).toEqual(['<aisummary.waitdetil>', 'fail: 0']));
     expect(aiStateOf(store).poll?.running).toBe(false);
@@ -172,7 +143,7 @@ describe('a member and a cloud item', () => {
   });
 
   it('a refused request removes the overlays and says why; the tabs stay', async () => {
-    const item = await cloudItem();
+    const item = await demoCloudItem();
     item.cloudId = 999_999;
     const store = pageOf(item);
     await handleClickAi(store);
@@ -184,7 +155,7 @@ describe('a member and a cloud item', () => {
 
   it('a press while the first is on its way does nothing; a later press leaves one poll', async () => {
     await aiControl({ pendingPolls: 1000 });
-    const store = pageOf(await cloudItem());
+    const store = pageOf(await demoCloudItem());
     let release = () => undefined as void;
     gate = new Promise<void>((resolve) => (release = resolve));
     const first = handleClickAi(store);
@@ -222,7 +193,7 @@ describe('a failure before the first result', () => {
     ['an answer while following', 1, ['<aisummary.waitdetil>', 'fail: 0']],
   ])('%s: the tabs show it instead of placeholders; a retry asks again', async (_c, pendingPolls, toasts) => {
     await aiControl({ pendingPolls, fail: true });
-    const item = await cloudItem();
+    const item = await demoCloudItem();
     const store = pageOf(item);
     await handleClickAi(store);
     await vi.waitFor(() => expect(ui.toasts).toEqual(toasts));
@@ -241,7 +212,7 @@ describe('a failure before the first result', () => {
   });
 
   it('a refused request is shown on the tabs with the toast', async () => {
-    const item = await cloudItem();
+    const item = await demoCloudItem();
     item.cloudId = 999_999;
     const store = pageOf(item, videoVariant);
     await handleClickAi(store);
@@ -250,7 +221,7 @@ describe('a failure before the first result', () => {
   });
 
   it('a failure after a result leaves the result on the tabs', async () => {
-    const item = await cloudItem();
+    const item = await demoCloudItem();
     const store = pageOf(item);
     await handleClickAi(store);
     const shown = store.aiDetail;
@@ -264,7 +235,7 @@ describe('a failure before the first result', () => {
 
 describe('an item only on this device', () => {
   it('is synced after the confirmation and the result is asked for under its new cloud id', async () => {
-    const store = pageOf(await localRecording());
+    const store = pageOf(await localRecordingItem({ speaker: '1' }));
     store.uploadPercent.value = 73;
     const shownAt: number[] = [];
     const show = ui.showUploadProgress.bind(ui);
@@ -290,7 +261,7 @@ describe('an item only on this device', () => {
   });
 
   it('declined: no tabs, the row stays unsynced', async () => {
-    const store = pageOf(await localRecording());
+    const store = pageOf(await localRecordingItem({ speaker: '1' }));
     ui.answers.push(false);
     await handleClickAi(store);
     expect(store.showTabs).toBe(false);
@@ -305,7 +276,7 @@ describe('an item only on this device', () => {
       body: JSON.stringify({ maxUploadBytes: 10 }),
     });
     expect(res.ok).toBe(true);
-    const store = pageOf(await localRecording());
+    const store = pageOf(await localRecordingItem({ speaker: '1' }));
     ui.answers.push(true);
     await handleClickAi(store);
     expect(ui.openOverlays).toBe(0);

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalService, type LocalService } from '../../../../../local-service/server';
-import { Api } from '../../../../api/api';
-import { SqlLiteMixin } from '../../../../mixins/mixin_sqllite';
 import { MediaItem } from '../../../../models/model_media_item';
 import { ModelSocket } from '../../../../models/model_socket';
 import { fileSystem } from '../../../../platform/file_system';
@@ -10,7 +8,7 @@ import { ServiceStorageDirectory } from '../../../../services/service_storage_di
 import { UtilsLocalStorage } from '../../../../utils/utils_local_storage';
 import { DetailPageStore } from '../detail_page_store';
 import { audioDetailPlayback } from '../detail_playback';
-import { recordedUi, type RecordedUi } from '../detail_test_kit';
+import { demoCloudItem, localRecordingItem, recordedUi, type RecordedUi } from '../detail_test_kit';
 import { audioVariant, videoVariant, type DetailVariant } from '../detail_variant';
 import { MsMoreMenus } from './menu_choices';
 import { handleMoreMenuClick, MORE_FAILED_TEXT, transcriptCopyText } from './more_menu';
@@ -38,38 +36,11 @@ beforeEach(async () => {
 const pageOf = (item: MediaItem, variant: DetailVariant = audioVariant) =>
   new DetailPageStore(item, variant, audioDetailPlayback(), ui);
 
-async function cloudItem(): Promise<MediaItem> {
-  const items = await Api.apiCloudFileList(1, null, null, null);
-  return items.find((i) => i.status === 2)!;
-}
-
-/** A local row (a phone recording unless told otherwise), with its file. */
-async function localItem(fields: { isRealtime?: number; isAsync?: number } = {}): Promise<MediaItem> {
-  await fileSystem
-    .get()
-    .writeFile(`${ServiceStorageDirectory.audioDirectoryPath}/rec.wav`, new Uint8Array(64));
-  await SqlLiteMixin.insertAudioMixin({
-    title: '晨会.wav',
-    type: 'wav',
-    mediaUrl: 'rec.wav',
-    size: 64,
-    duration: 3000,
-    isRealtime: fields.isRealtime ?? 1,
-    isTransfer: 1,
-    recordList: JSON.stringify([new ModelSocket({ result: '今天的安排', begin: 0, end: 1500 })]),
-  });
-  const db = ServiceSqlLite.requireDatabase();
-  if (fields.isAsync !== undefined)
-    await db.update('main', { is_async: fields.isAsync }, { where: 'id = ?', whereArgs: [1] });
-  const [row] = await db.rawQuery('select * from main where id=1', []);
-  return MediaItem.fromJson(row);
-}
-
 const sheetsOpened = () => ui.menus.opened.map((o) => o.sheet);
 
 describe('the more menu', () => {
   it('dismissed: nothing happens', async () => {
-    const store = pageOf(await cloudItem());
+    const store = pageOf(await demoCloudItem());
     await handleMoreMenuClick(store);
     expect([sheetsOpened(), ui.toasts, ui.copied]).toEqual([['more'], [], []]);
   });
@@ -83,7 +54,7 @@ describe('the more menu', () => {
   ])(
     'an item never transcribed only gets the %s page notice (choice %s)',
     async (_kind, variant, choice, toast) => {
-      const item = await cloudItem();
+      const item = await demoCloudItem();
       item.isTransfer = 0;
       ui.menus.moreAnswer = choice;
       await handleMoreMenuClick(pageOf(item, variant));
@@ -101,7 +72,7 @@ describe('copy', () => {
     ],
     ['an empty transcript as empty text', [], ''],
   ])('%s', async (_name, texts, copied) => {
-    const item = await cloudItem();
+    const item = await demoCloudItem();
     item.recordList = texts.map((result) => new ModelSocket({ result }));
     ui.menus.moreAnswer = MsMoreMenus.copy;
     await handleMoreMenuClick(pageOf(item));
@@ -109,7 +80,7 @@ describe('copy', () => {
   });
 
   it('an item without a transcript list fails with the menu notice', async () => {
-    const item = await cloudItem();
+    const item = await demoCloudItem();
     item.recordList = undefined;
     item.isTransfer = -1;
     ui.menus.moreAnswer = MsMoreMenus.copy;
@@ -126,7 +97,7 @@ describe('copy', () => {
 
 describe('share', () => {
   it('a cloud item opens the share sheet at once', async () => {
-    const item = await cloudItem();
+    const item = await demoCloudItem();
     ui.menus.moreAnswer = MsMoreMenus.share;
     await handleMoreMenuClick(pageOf(item));
     expect(ui.dialogs).toEqual([]);
@@ -134,7 +105,7 @@ describe('share', () => {
   });
 
   it('a local item is synced after the confirmation; the sheet gets the row as read again', async () => {
-    const store = pageOf(await localItem());
+    const store = pageOf(await localRecordingItem());
     ui.menus.moreAnswer = MsMoreMenus.share;
     ui.answers.push(true);
     await handleMoreMenuClick(store);
@@ -148,7 +119,7 @@ describe('share', () => {
   it('declining the sync opens nothing', async () => {
     ui.menus.moreAnswer = MsMoreMenus.share;
     ui.answers.push(false);
-    await handleMoreMenuClick(pageOf(await localItem()));
+    await handleMoreMenuClick(pageOf(await localRecordingItem()));
     expect(sheetsOpened()).toEqual(['more']);
     expect(ui.toasts).toEqual([]);
   });
@@ -156,7 +127,7 @@ describe('share', () => {
 
 describe('export', () => {
   it('a local real-time recording is put into the cloud library first, without asking', async () => {
-    const store = pageOf(await localItem());
+    const store = pageOf(await localRecordingItem());
     ui.menus.moreAnswer = MsMoreMenus.export;
     await handleMoreMenuClick(store);
     expect(ui.dialogs).toEqual([]);
@@ -168,8 +139,8 @@ describe('export', () => {
   });
 
   it.each([
-    ['a cloud item', async () => cloudItem()],
-    ['a synced recording', async () => localItem({ isAsync: 1 })],
+    ['a cloud item', async () => demoCloudItem()],
+    ['a synced recording', async () => localRecordingItem({ isAsync: 1 })],
   ])('%s opens the export sheet at once', async (_name, make) => {
     const item = await make();
     ui.menus.moreAnswer = MsMoreMenus.export;
@@ -178,7 +149,7 @@ describe('export', () => {
   });
 
   it('a failed sync removes the overlays and says why with the menu notice', async () => {
-    const item = await localItem();
+    const item = await localRecordingItem();
     await fileSystem.get().delete(`${ServiceStorageDirectory.audioDirectoryPath}/rec.wav`);
     ui.menus.moreAnswer = MsMoreMenus.export;
     await handleMoreMenuClick(pageOf(item));

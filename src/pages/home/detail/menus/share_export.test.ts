@@ -13,6 +13,7 @@ import { ShareType } from '../../../../services/serivce_sys_share';
 import { ServiceStorageDirectory } from '../../../../services/service_storage_directory';
 import { UtilsLocalStorage } from '../../../../utils/utils_local_storage';
 import { overlayLayer } from '../../../../widgets/overlay/overlay_layer';
+import { demoCloudItem } from '../detail_test_kit';
 import { EXPORT_FALLBACK_NAME, exportFileName, exportNow, exportState } from './export_doc';
 import { INSTALL_WECHAT_TEXT, shareLinkState, shareToTarget } from './share_link';
 
@@ -40,8 +41,7 @@ const toastTexts = () => overlayLayer.toasts.map((t) => t.text);
 
 /** The demo account's first transcribed cloud item and its transcript. */
 async function cloudItem(): Promise<MediaItem> {
-  const items = await Api.apiCloudFileList(1, null, null, null);
-  const item = items.find((i) => i.status === 2)!;
+  const item = await demoCloudItem();
   const task = await Api.apiTaskDetail(item.cloudId!);
   item.recordList = task.recordListP ?? task.recordList;
   return item;
