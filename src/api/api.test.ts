@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalService, type LocalService } from '../../local-service/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LocalService } from '../../local-service/server';
+import { standInForTestFile } from './stand_in_test_kit';
 import { watchRequests } from '../../local-service/test_kit';
 import { GoodsType, ModelTimesGoods, ModelVipGoods } from '../models/model_goods';
 import { ModelLanguage } from '../models/model_language';
@@ -99,18 +100,13 @@ const wav = (seconds: number): UploadFile => {
   return { data: new Blob([bytes], { type: 'audio/wav' }), name: '会议记录.wav' };
 };
 
-beforeAll(async () => {
-  service = await startLocalService({ port: 0, mode: 'test' });
+standInForTestFile(async (started) => {
+  service = started;
   spyOnRequests(service);
-  vi.stubEnv('VITE_API_BASE_URL', service.url);
   // Signs the seeded member in once; the store is renewed before every test.
   installFakePlatform();
   const code = await requestSmsCode(MEMBER_PHONE);
   memberToken = (await Api.apiLogin({ phone: MEMBER_PHONE, phoneCode: code })).token ?? '';
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await service.close();
 });
 beforeEach(async () => {
   seen = [];

@@ -1,7 +1,8 @@
 import { createElement, type ReactElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { watchRequests } from '../../local-service/test_kit';
-import { startLocalService, type LocalService } from '../../local-service/server';
+import type { LocalService } from '../../local-service/server';
+import { standInForTestFile } from '../api/stand_in_test_kit';
 import { failureText, RequestFailure } from '../api/request_failure';
 import { MediaItem } from '../models/model_media_item';
 import { ModelUserInfo, User } from '../models/model_user_info';
@@ -68,14 +69,9 @@ async function control(path: string, body: Record<string, unknown>): Promise<voi
   if (envelope.code !== 1) throw new Error(`${path}: ${envelope.msg}`);
 }
 
-beforeAll(async () => {
-  service = await startLocalService({ port: 0, mode: 'test' });
+standInForTestFile(async (started) => {
+  service = started;
   recordRequests(service);
-  vi.stubEnv('VITE_API_BASE_URL', service.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await service.close();
 });
 
 const MEMBER = 1;

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Handler } from '../../local-service/core/router';
-import { startLocalService, type LocalService } from '../../local-service/server';
+import type { LocalService } from '../../local-service/server';
+import { standInForTestFile } from '../api/stand_in_test_kit';
 import { ModelUserInfo } from '../models/model_user_info';
 import { crashReporter } from '../platform/crash_reporter';
 import type { FakeCrashReporter } from '../platform/crash_reporter/fake';
@@ -68,14 +69,9 @@ function holdableUserInfo(target: LocalService): void {
   };
 }
 
-beforeAll(async () => {
-  service = await startLocalService({ port: 0, mode: 'test' });
+standInForTestFile(async (started) => {
+  service = started;
   holdableUserInfo(service);
-  vi.stubEnv('VITE_API_BASE_URL', service.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await service.close();
 });
 beforeEach(async () => {
   pendingHold = null;

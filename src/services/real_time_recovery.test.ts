@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { watchRequests } from '../../local-service/test_kit';
-import { startLocalService, type LocalService } from '../../local-service/server';
+import type { LocalService } from '../../local-service/server';
+import { standInForTestFile } from '../api/stand_in_test_kit';
 import { initLocalization } from '../localization/localization';
 import { ModelSocket, Trans, TransResult } from '../models/model_socket';
 import { fileSystem } from '../platform/file_system';
@@ -18,22 +19,17 @@ import { UtilsLocalStorage } from '../utils/utils_local_storage';
 let service: LocalService;
 let payments: Record<string, unknown>[] = [];
 
-beforeAll(async () => {
-  service = await startLocalService({ port: 0, mode: 'test' });
+standInForTestFile(async (started) => {
+  service = started;
   watchRequests(service, (_method, p) =>
     p === '/api/voice/timePay'
       ? ({ raw }) => void payments.push(JSON.parse(raw.toString('utf8')) as Record<string, unknown>)
       : undefined,
   );
-  vi.stubEnv('VITE_API_BASE_URL', service.url);
   const zh = JSON.parse(
     readFileSync(path.resolve(import.meta.dirname, '../../public/assets/translations/zh-CN.json'), 'utf8'),
   ) as unknown;
   await initLocalization(['zh-CN'], async () => zh);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await service.close();
 });
 beforeEach(async () => {
   payments = [];

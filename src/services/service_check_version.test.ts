@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalService, type LocalService } from '../../local-service/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { LocalService } from '../../local-service/server';
+import { standInForTestFile } from '../api/stand_in_test_kit';
 import { deviceServices } from '../platform/device_permissions';
 import type { FakeDevice } from '../platform/device_permissions/fake';
 import { appInstaller } from '../platform/installer';
@@ -20,13 +21,8 @@ async function control(pathname: string, body: Record<string, unknown>): Promise
 
 const toasts = () => overlayLayer.toasts.map((t) => t.text);
 
-beforeAll(async () => {
-  service = await startLocalService({ port: 0, mode: 'test' });
-  vi.stubEnv('VITE_API_BASE_URL', service.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await service?.close();
+standInForTestFile(async (started) => {
+  service = started;
 });
 beforeEach(async () => {
   await control('/__control/reset', {});

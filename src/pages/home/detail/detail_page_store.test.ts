@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { watchRequests } from '../../../../local-service/test_kit';
-import { startLocalService, type LocalService } from '../../../../local-service/server';
+import type { LocalService } from '../../../../local-service/server';
+import { standInForTestFile } from '../../../api/stand_in_test_kit';
 import { Api } from '../../../api/api';
 import { SqlLiteMixin } from '../../../mixins/mixin_sqllite';
 import { MediaItem } from '../../../models/model_media_item';
@@ -23,18 +24,13 @@ let edits: unknown[] = [];
 const output = () => audioOutput.get() as FakeAudioOutput;
 const player = () => ServiceAudioPlayer.instance.player;
 
-beforeAll(async () => {
-  service = await startLocalService({ port: 0, mode: 'test' });
+standInForTestFile(async (started) => {
+  service = started;
   watchRequests(service, (_method, path) =>
     path === '/api/voice/edit'
       ? async ({ raw }) => void edits.push(JSON.parse(raw.toString('utf8')))
       : undefined,
   );
-  vi.stubEnv('VITE_API_BASE_URL', service.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await service.close();
 });
 
 let ui: RecordedUi;

@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { badRequest } from '../../../../local-service/core/envelope';
 import type { Handler } from '../../../../local-service/core/router';
-import { startLocalService, type LocalService } from '../../../../local-service/server';
+import type { LocalService } from '../../../../local-service/server';
+import { standInForTestFile } from '../../../api/stand_in_test_kit';
 import { SqlLiteMixin } from '../../../mixins/mixin_sqllite';
 import { MediaItem } from '../../../models/model_media_item';
 import { ModelCloudFile } from '../../../models/model_cloud_file';
@@ -63,16 +64,11 @@ const scripted: Handler = async () => {
   return taskJson(answer);
 };
 
-beforeAll(async () => {
-  service = await startLocalService({ port: 0, mode: 'test' });
+standInForTestFile(async (started) => {
+  service = started;
   const match = service.api.match.bind(service.api);
   service.api.match = (method, path) =>
     path === '/api/voice/find' ? { handler: scripted, params: {}, maxBodyBytes: null } : match(method, path);
-  vi.stubEnv('VITE_API_BASE_URL', service.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await service.close();
 });
 
 let ui: RecordedUi;

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { watchRequests } from '../../../../../local-service/test_kit';
-import { startLocalService, type LocalService } from '../../../../../local-service/server';
+import type { LocalService } from '../../../../../local-service/server';
+import { standInForTestFile } from '../../../../api/stand_in_test_kit';
 import { MediaItem } from '../../../../models/model_media_item';
 import { ServiceSqlLite } from '../../../../services/service_sqlite';
 import { ServiceStorageDirectory } from '../../../../services/service_storage_directory';
@@ -18,8 +19,8 @@ let asked: number[] = [];
 /** Holds the next AI request until released (for presses while a flow is on its way). */
 let gate: Promise<void> | null = null;
 
-beforeAll(async () => {
-  service = await startLocalService({ port: 0, mode: 'test' });
+standInForTestFile(async (started) => {
+  service = started;
   watchRequests(service, (_method, path) =>
     path === '/api/voice/tingwuDetail'
       ? async ({ url }) => {
@@ -28,11 +29,6 @@ beforeAll(async () => {
         }
       : undefined,
   );
-  vi.stubEnv('VITE_API_BASE_URL', service.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await service.close();
 });
 
 async function aiControl(settings: { pendingPolls?: number; fail?: boolean }): Promise<void> {

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalService, type LocalService } from '../../../../../local-service/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { LocalService } from '../../../../../local-service/server';
+import { standInForTestFile } from '../../../../api/stand_in_test_kit';
 import { MediaItem } from '../../../../models/model_media_item';
 import { ModelSocket } from '../../../../models/model_socket';
 import { fileSystem } from '../../../../platform/file_system';
@@ -15,13 +16,8 @@ import { handleMoreMenuClick, MORE_FAILED_TEXT, transcriptCopyText } from './mor
 
 let service: LocalService;
 
-beforeAll(async () => {
-  service = await startLocalService({ port: 0, mode: 'test' });
-  vi.stubEnv('VITE_API_BASE_URL', service.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await service.close();
+standInForTestFile(async (started) => {
+  service = started;
 });
 
 let ui: RecordedUi;

@@ -1,6 +1,7 @@
 import JSZip from 'jszip';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalService, type LocalService } from '../../../../../local-service/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { LocalService } from '../../../../../local-service/server';
+import { standInForTestFile } from '../../../../api/stand_in_test_kit';
 import { Api } from '../../../../api/api';
 import type { MediaItem } from '../../../../models/model_media_item';
 import { deviceServices } from '../../../../platform/device_permissions';
@@ -19,13 +20,8 @@ import { INSTALL_WECHAT_TEXT, shareLinkState, shareToTarget } from './share_link
 
 let service: LocalService;
 
-beforeAll(async () => {
-  service = await startLocalService({ port: 0, mode: 'test' });
-  vi.stubEnv('VITE_API_BASE_URL', service.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await service.close();
+standInForTestFile(async (started) => {
+  service = started;
 });
 
 beforeEach(async () => {
