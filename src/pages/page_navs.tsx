@@ -140,7 +140,12 @@ const PAGES: (() => ReactNode)[] = [
 /** The main page once the splash has passed: home, file and me tabs over a page view. */
 export function PageNavs() {
   const { i18n } = useTranslation();
-  const [current, setCurrent] = useState(0);
+  // The chosen tab, and how often each tab has been chosen (pages refresh when chosen again).
+  const [tabs, setTabs] = useState<{ current: number; chosen: readonly number[] }>(() => ({
+    current: 0,
+    chosen: TABS.map((_, i) => (i === 0 ? 1 : 0)),
+  }));
+  const { current, chosen } = tabs;
   const [animate, setAnimate] = useState(false);
   // A tab's page is built when it is first shown and kept while the shell stands.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -152,17 +157,12 @@ export function PageNavs() {
     thresholdBytes: COMPRESSION_THRESHOLD,
   });
 
-  // How often each tab has been chosen, for the pages that refresh when chosen again.
-  const [chosen, setChosen] = useState<readonly number[]>(() => TABS.map((_, i) => (i === 0 ? 1 : 0)));
-  const currentRef = useRef(0);
-
   const show = useCallback((index: number, animated: boolean) => {
     setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
     setAnimate(animated);
-    setCurrent(index);
-    if (currentRef.current === index) return;
-    currentRef.current = index;
-    setChosen((c) => c.map((n, i) => (i === index ? n + 1 : n)));
+    setTabs((t) =>
+      t.current === index ? t : { current: index, chosen: t.chosen.map((n, i) => (i === index ? n + 1 : n)) },
+    );
   }, []);
 
   useEffect(() => {
